@@ -1,0 +1,3 @@
+export class ChangeLegalPersonEvent {
+  constructor(readonly index: number) {}
+}

@@ -1,0 +1,3 @@
+export class GuideEvent {
+  constructor(readonly value: number) {}
+}

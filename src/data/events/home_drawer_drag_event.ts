@@ -1,0 +1,3 @@
+export class HomeDrawerDragEvent {
+  constructor(readonly value: number) {}
+}

@@ -1,0 +1,3 @@
+export class KeyboardUpEvent {
+  constructor(readonly value: boolean) {}
+}

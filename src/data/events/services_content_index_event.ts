@@ -1,0 +1,3 @@
+export class ServicesContentIndexEvent {
+  constructor(readonly index: number) {}
+}

@@ -1,0 +1,3 @@
+export class ServicesHeadIndexEvent {
+  constructor(readonly index: number) {}
+}

@@ -1,0 +1,3 @@
+export class WorkLifePositionEvent {
+  constructor(readonly position: number) {}
+}

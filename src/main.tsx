@@ -1,0 +1,49 @@
+import { createRoot } from 'react-dom/client';
+import { AppNavigator, MyApp } from './app';
+import { ApiConstant } from './constant/api_contant';
+import { AppSettings } from './constant/app_settings';
+import { Permissions, type PermissionGroup } from './platform/permissions';
+import { installWebHosts } from './platform/web_hosts';
+import { print, runZonedGuarded } from './platform/zone';
+import { WidgetsBinding } from './toolkit/lifecycle';
+
+const permissionGroups: PermissionGroup[] = ['storage', 'location', 'speech', 'phone', 'camera', 'microphone'];
+
+/** One request for the six permission groups; true only when all are granted. */
+export async function _requestPermissions(): Promise<boolean> {
+  try {
+    const statuses = await Permissions.request(permissionGroups);
+    return permissionGroups.every((g) => statuses[g] === 'granted');
+  } catch (e) {
+    print('permission request failed: ' + String(e));
+    return false;
+  }
+}
+
+// Browser tests reach the app's services through this handle; normal builds have none.
+async function installTestHooks(): Promise<void> {
+  if (!AppSettings.testHooks) return;
+  const { EventBusTools } = await import('./tools/event_bus_tools');
+  (window as unknown as { __velmoraTest: unknown }).__velmoraTest = {
+    ApiConstant,
+    EventBusTools,
+    navigator: () => AppNavigator.instance,
+  };
+}
+
+export function runApp(): void {
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp />);
+}
+
+/** Start-up, strictly in order. */
+export async function main(): Promise<void> {
+  WidgetsBinding.ensureInitialized();
+  installWebHosts();
+  await ApiConstant.init();
+  await _requestPermissions();
+  await installTestHooks();
+  runZonedGuarded(runApp, () => {});
+}
+
+if (!import.meta.env.VITEST) void main();

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../widget/placeholder_page';
+
+export function MyMsgPage() {
+  return <PlaceholderPage title="我的消息" />;
+}

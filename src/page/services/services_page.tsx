@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widget/placeholder_page';
+
+export function ServicesPage() {
+  return <PlaceholderPage title="全部服务" />;
+}

@@ -1,0 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { installScreenSizeHost } from './hosts/screen_size_host';
+
+/** In the browser our own hosts answer the app's native channels. */
+export function installWebHosts(): void {
+  if (Capacitor.isNativePlatform()) return;
+  installScreenSizeHost();
+}

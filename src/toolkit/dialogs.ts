@@ -1,0 +1,32 @@
+// Open modal layers (dialogs, sheets, overlays), newest last. A back request
+// closes the newest one before it reaches the page stack.
+
+interface OpenDialog {
+  id: number;
+  close: () => void;
+}
+
+const open: OpenDialog[] = [];
+let nextId = 1;
+
+export const Dialogs = {
+  /** Registers an open layer; the returned function unregisters it. */
+  register(close: () => void): () => void {
+    const entry = { id: nextId++, close };
+    open.push(entry);
+    return () => {
+      const i = open.findIndex((d) => d.id === entry.id);
+      if (i >= 0) open.splice(i, 1);
+    };
+  },
+  get count(): number {
+    return open.length;
+  },
+  /** Closes the newest layer; false when none is open. */
+  closeTop(): boolean {
+    const top = open.pop();
+    if (!top) return false;
+    top.close();
+    return true;
+  },
+};
