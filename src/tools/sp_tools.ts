@@ -43,7 +43,11 @@ export class SPTools {
 
   /** A store that never opens: it stands in when opening failed at start-up. */
   static inert(): SPTools {
-    return new SPTools(new CapacitorPreferencesBackend(), createSecureStore());
+    const none = async () => false;
+    return new SPTools(
+      { loadAll: async () => ({}), set: none, remove: none },
+      { get: async () => null, set: none, remove: none },
+    );
   }
 
   /** Tests: a store that was never opened, as before start-up finished. */
@@ -61,7 +65,12 @@ export class SPTools {
   // A record written before the token had a place of its own still carries it:
   // read it with that token and move the token into protected storage.
   private async moveLegacyToken(): Promise<void> {
-    const record = this.decodeRecord();
+    let record: LoginRecord | null;
+    try {
+      record = this.decodeRecord();
+    } catch {
+      return;
+    }
     if (!record || typeof record.token !== 'string' || !record.token) return;
     const { token, ...rest } = record;
     this._token = token as string;

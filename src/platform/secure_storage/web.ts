@@ -25,11 +25,16 @@ export class WebSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
-  constructor(private readonly idb: IDBFactory = indexedDB, private readonly subtle: SubtleCrypto = crypto.subtle) {}
+  // Browsers without IndexedDB or WebCrypto (some private modes) store nothing.
+  constructor(
+    private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  ) {}
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
       this.db = new Promise((resolve, reject) => {
+        if (!this.idb) throw new Error('IndexedDB is not available');
         const req = this.idb.open(dbName, 1);
         req.onupgradeneeded = () => {
           req.result.createObjectStore(keyStore);
@@ -49,6 +54,7 @@ export class WebSecureStore implements SecureStore {
         const db = await this.open();
         const existing = await promisify(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId));
         if (existing) return existing as CryptoKey;
+        if (!this.subtle) throw new Error('WebCrypto is not available');
         const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
         await promisify(db.transaction(keyStore, 'readwrite').objectStore(keyStore).put(key, masterKeyId));
         return key;
@@ -66,7 +72,7 @@ export class WebSecureStore implements SecureStore {
         | undefined;
       if (!item) return null;
       const key = await this.masterKey();
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: item.iv as BufferSource }, key, item.data);
+      const plain = await this.subtle!.decrypt({ name: 'AES-GCM', iv: item.iv as BufferSource }, key, item.data);
       return new TextDecoder().decode(plain);
     } catch {
       return null;
@@ -77,7 +83,7 @@ export class WebSecureStore implements SecureStore {
     try {
       const key = await this.masterKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      const data = await this.subtle!.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
       const db = await this.open();
       await promisify(db.transaction(itemStore, 'readwrite').objectStore(itemStore).put({ iv, data }, name));
       return true;
