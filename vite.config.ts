@@ -16,6 +16,8 @@ const backendPaths = [
 ];
 
 export default defineConfig({
+  // per checkout, so several checkouts can share one node_modules
+  cacheDir: '.vite-cache',
   plugins: [react()],
   base: './',
   build: {

@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
+  // per checkout, so several checkouts can share one node_modules
+  cacheDir: '.vite-cache',
   plugins: [react()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],

@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 // Browser tests: each file starts its own back-end on a free port and drives
 // Debian's chromium; files run in parallel, tests inside a file in order.
 export default defineConfig({
+  // per checkout, so several checkouts can share one node_modules
+  cacheDir: '.vite-cache',
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
