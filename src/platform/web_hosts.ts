@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import { installQuickAppHost } from './hosts/quick_app_host';
 import { installScreenSizeHost } from './hosts/screen_size_host';
 
 /** In the browser our own hosts answer the app's native channels. */
 export function installWebHosts(): void {
   if (Capacitor.isNativePlatform()) return;
   installScreenSizeHost();
+  installQuickAppHost();
 }
