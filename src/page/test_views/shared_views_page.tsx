@@ -69,34 +69,23 @@ export function SharedViewsPage() {
               </div>
             }
           />
-          <div style={{ margin: `${s.setWidth(30)}px 0 ${s.setWidth(12)}px` }}>
-            <SubTitleWidget
-              title="网上办事"
-              leftTextStyle={{ fontSize: 34, color: '#222222' }}
-              detailTitle="打开网页"
-              rightTextStyle={{ fontSize: 26, color: '#999999' }}
-              operateType="1"
-              params={{ url: `${origin}/site/demo/links.html`, title: '网上办事' }}
-            />
-          </div>
-          <div style={{ margin: `${s.setWidth(12)}px 0` }}>
-            <SubTitleWidget
-              title="文旅出行"
-              leftTextStyle={{ fontSize: 34, color: '#222222' }}
-              detailTitle="去看看"
-              rightTextStyle={{ fontSize: 26, color: '#999999' }}
-              operateType="3"
-              params={{ url: `${origin}/site/demo/travel.html`, title: '文旅出行' }}
-            />
-          </div>
-          <div style={{ margin: `${s.setWidth(12)}px 0` }}>
-            <SubTitleWidget
-              title="公交快应用"
-              detailTitle="启动"
-              operateType="2"
-              params={{ packageName: 'org.larnholm.bus', path: '/line/12' }}
-            />
-          </div>
+          <div style={{ height: s.setWidth(18) }} />
+          {[
+            { title: '网上办事', detail: '打开网页', code: '1', params: { url: `${origin}/site/demo/links.html`, title: '网上办事' } },
+            { title: '文旅出行', detail: '去看看', code: '3', params: { url: `${origin}/site/demo/travel.html`, title: '文旅出行' } },
+            { title: '公交快应用', detail: '启动', code: '2', params: { packageName: 'org.larnholm.bus', path: '/line/12' } },
+          ].map((e, i) => (
+            <div key={e.title} style={{ margin: `${s.setWidth(12)}px 0` }}>
+              <SubTitleWidget
+                title={e.title}
+                leftTextStyle={i < 2 ? { fontSize: 34, color: '#222222' } : null}
+                detailTitle={e.detail}
+                rightTextStyle={i < 2 ? { fontSize: 26, color: '#999999' } : null}
+                operateType={e.code}
+                params={e.params}
+              />
+            </div>
+          ))}
           <div style={{ margin: `${s.setWidth(30)}px 0 ${s.setWidth(12)}px` }}>
             <HeadTitleWidget title="页码指示" color="#3476e8" fontSize={32} />
           </div>
