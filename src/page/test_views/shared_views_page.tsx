@@ -63,7 +63,7 @@ export function SharedViewsPage() {
                 ].map((e) => (
                   <div key={e.title} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                     <ImageWidget url={e.url} color={e.color} width={s.setWidth(80)} height={s.setWidth(80)} />
-                    <span style={{ marginTop: s.setWidth(12), fontSize: s.setAllSp(24, 30), color: '#333' }}>{e.title}</span>
+                    <span style={{ marginTop: s.setWidth(12), fontSize: s.setAllSp(24, 28), color: '#333' }}>{e.title}</span>
                   </div>
                 ))}
               </div>
@@ -95,7 +95,7 @@ export function SharedViewsPage() {
                 <span style={{ width: s.setWidth(150), color: '#fff', fontSize: s.setAllSp(22, 26) }}>
                   {layout.replace('PageIndicatorLayout.', '')}
                 </span>
-                <PageIndicator count={5} size={12} space={8} controller={controllers[i]} layout={layout} />
+                <PageIndicator count={5} size={12} space={8} dropHeight={8} controller={controllers[i]} layout={layout} />
               </div>
             ))}
           </div>
