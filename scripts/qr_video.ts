@@ -35,11 +35,21 @@ export function qrFrame(text: string, { width = 640, height = 480, codeSide = 32
   return y;
 }
 
-/** A whole y4m file: the same frame repeated (chromium plays it in a loop). */
-export function qrVideo(text: string, options: QrVideoOptions = {}): Buffer {
+/** A frame with no code in it: a soft grey gradient. */
+export function emptyFrame({ width = 640, height = 480 }: QrVideoOptions = {}): Uint8Array {
+  const y = new Uint8Array(width * height);
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) y[py * width + px] = 60 + Math.floor((px * 80) / width + (py * 40) / height);
+  }
+  return y;
+}
+
+/** A whole y4m file of the code (or, for null, of no code): the same frame
+ * repeated, which chromium plays in a loop. */
+export function qrVideo(text: string | null, options: QrVideoOptions = {}): Buffer {
   const { width = 640, height = 480, frames = 5 } = options;
   if (width % 2 || height % 2) throw new Error('width and height must be even');
-  const luma = qrFrame(text, { ...options, width, height });
+  const luma = text === null ? emptyFrame({ width, height }) : qrFrame(text, { ...options, width, height });
   const chroma = new Uint8Array((width / 2) * (height / 2) * 2).fill(128);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');
   const parts: Buffer[] = [header];
@@ -47,7 +57,7 @@ export function qrVideo(text: string, options: QrVideoOptions = {}): Buffer {
   return Buffer.concat(parts);
 }
 
-export function writeQrVideo(text: string, path: string, options?: QrVideoOptions): void {
+export function writeQrVideo(text: string | null, path: string, options?: QrVideoOptions): void {
   writeFileSync(path, qrVideo(text, options));
 }
 
