@@ -6,6 +6,7 @@ import { Permissions, type PermissionGroup } from './platform/permissions';
 import { installWebHosts } from './platform/web_hosts';
 import { print, runZonedGuarded } from './platform/zone';
 import { WidgetsBinding } from './toolkit/lifecycle';
+import { PageRoute } from './toolkit/navigator';
 
 const permissionGroups: PermissionGroup[] = ['storage', 'location', 'speech', 'phone', 'camera', 'microphone'];
 
@@ -32,6 +33,11 @@ async function installTestHooks(): Promise<void> {
     EventBusTools,
     navigator: () => AppNavigator.instance,
     TestPages,
+    // the headers that open the scanner push it like this
+    openScanner: async () => {
+      const { ScanCodeView } = await import('./page/scan_code/scan_code');
+      void AppNavigator.instance.push(new PageRoute(() => <ScanCodeView />));
+    },
   };
 }
 
