@@ -74,13 +74,14 @@ export function SharedViewsPage() {
             { title: '网上办事', detail: '打开网页', code: '1', params: { url: `${origin}/site/demo/links.html`, title: '网上办事' } },
             { title: '文旅出行', detail: '去看看', code: '3', params: { url: `${origin}/site/demo/travel.html`, title: '文旅出行' } },
             { title: '公交快应用', detail: '启动', code: '2', params: { packageName: 'org.larnholm.bus', path: '/line/12' } },
+            { title: '慢速网页', detail: '稍等', code: '1', params: { url: `${origin}/site/demo/slow.html`, title: '慢速网页' } },
           ].map((e, i) => (
             <div key={e.title} style={{ margin: `${s.setWidth(12)}px 0` }}>
               <SubTitleWidget
                 title={e.title}
-                leftTextStyle={i < 2 ? { fontSize: 34, color: '#222222' } : null}
+                leftTextStyle={i !== 2 ? { fontSize: 34, color: '#222222' } : null}
                 detailTitle={e.detail}
-                rightTextStyle={i < 2 ? { fontSize: 26, color: '#999999' } : null}
+                rightTextStyle={i !== 2 ? { fontSize: 26, color: '#999999' } : null}
                 operateType={e.code}
                 params={e.params}
               />
