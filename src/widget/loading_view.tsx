@@ -23,7 +23,7 @@ export class LoadingView {
       >
         {Icons.hourglassEmpty({ size: 60, color: '#9E9E9E' })}
         <div style={{ height: 10 }} />
-        <span>{text}</span>
+        <span style={{ fontSize: 14, color: 'rgba(0,0,0,0.87)' }}>{text}</span>
       </div>
     );
   }
