@@ -8,6 +8,9 @@ import { buildUrl, HttpClient, HttpError } from './http_client';
 import { HeaderInterceptor, HttpUtil, LogsInterceptors } from './httpUtils';
 import { VoiceNetUtil } from './voice_netUtils';
 import { WeatherUtil } from './weather_utils';
+import { requestUtils } from './requestUtils';
+import { user_netUtils } from './user_netUtils';
+import { firstValueFrom, toArray } from 'rxjs';
 
 const server = new TestHttpServer();
 const other = new TestHttpServer();
@@ -287,5 +290,25 @@ describe('time-outs', () => {
     server.on('/s6/weather/now', (_q, res) => json(res, 500, {}));
     expect(await new WeatherUtil().get('/weather/now', {})).toBeNull();
     expect(lines).toEqual(['HttpError [response]: Http status error [500]']);
+  });
+});
+
+describe('request functions on the wire', () => {
+  it('a call nobody listens to still sends its request and logs it', async () => {
+    await useMemoryStore();
+    const before = server.seen.length;
+    requestUtils.get('/unheard', { params: { fontSize: false } });
+    await vi.waitFor(() => expect(server.seen.length).toBe(before + 1));
+    expect(server.last.url).toBe('/unheard?fontSize=false');
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('-----------响应'))).toBe(true));
+  });
+
+  it('a login answer arrives as one envelope, then the end', async () => {
+    await useMemoryStore();
+    const got = await firstValueFrom(
+      user_netUtils.post('/user/loginPwd', { body: { phone: '13800000000', password: 'x' } }).pipe(toArray()),
+    );
+    expect(got).toHaveLength(1);
+    expect(got[0]).toMatchObject({ errorNo: 200, errorMsg: '登录成功' });
   });
 });
