@@ -47,11 +47,7 @@ export class HttpError extends Error {
   }
 }
 
-/** The text of any failure, as holders hand it to their pages. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.toString();
-  return String(e);
-}
+export { errorText } from './error_text';
 
 export type RequestOptions = InternalAxiosRequestConfig;
 
