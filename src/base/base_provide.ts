@@ -86,7 +86,8 @@ export abstract class BaseProvide<S extends BaseService = BaseService>
    *   });
    *
    * Holders that keep the page's callbacks under names of their own pass
-   * them as `callbacks` (looked up on that object at each event).
+   * them as `callbacks` (looked up on that object at each event); holders
+   * that attach fewer steps (no failure step, say) pass only those.
    */
   protected listenRequest<T>(
     stream: Observable<T>,
