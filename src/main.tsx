@@ -25,10 +25,14 @@ export async function _requestPermissions(): Promise<boolean> {
 async function installTestHooks(): Promise<void> {
   if (!AppSettings.testHooks) return;
   const { EventBusTools } = await import('./tools/event_bus_tools');
+  // written out so that normal builds drop the test pages altogether
+  const { TestPages } =
+    import.meta.env.VITE_TEST_HOOKS === '1' ? await import('./page/test_views/test_pages') : { TestPages: null };
   (window as unknown as { __velmoraTest: unknown }).__velmoraTest = {
     ApiConstant,
     EventBusTools,
     navigator: () => AppNavigator.instance,
+    TestPages,
     // the headers that open the scanner push it like this
     openScanner: async () => {
       const { ScanCodeView } = await import('./page/scan_code/scan_code');

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { installAsrHost } from './hosts/asr_host';
+import { installQuickAppHost } from './hosts/quick_app_host';
 import { installScreenSizeHost } from './hosts/screen_size_host';
 import { installTtsHost } from './hosts/tts_host';
 
@@ -9,4 +10,5 @@ export function installWebHosts(): void {
   installScreenSizeHost();
   installAsrHost();
   installTtsHost();
+  installQuickAppHost();
 }
