@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The dev server hands the back-end's path families to the local back-end,
@@ -15,10 +15,30 @@ const backendPaths = [
   '/site',
 ];
 
+// The launch splash in index.html must paint before the app's stylesheet has
+// loaded; the module script still waits for it, so the app never shows unstyled.
+function stylesheetAfterSplash(): Plugin {
+  return {
+    name: 'velmora-stylesheet-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (m) => {
+          links.push(m.trim());
+          return '';
+        });
+        return out.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // per checkout, so several checkouts can share one node_modules
   cacheDir: '.vite-cache',
-  plugins: [react()],
+  plugins: [react(), stylesheetAfterSplash()],
   base: './',
   build: {
     outDir: process.env.VELMORA_OUT_DIR ?? 'dist',

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from './index';
+
+/** "/tovrana-app-store": services, assistant sections, search, feedback, documents. */
+export const appStoreRoutes: FastifyPluginAsync<RouteOptions> = async () => {};

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from './index';
+
+/** "/tovrana-kb-qa": question answering. */
+export const qaRoutes: FastifyPluginAsync<RouteOptions> = async () => {};
