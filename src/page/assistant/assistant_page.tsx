@@ -17,6 +17,14 @@ const questions = [
   '营业执照怎么网上办理？',
 ];
 
+function recordMascot(el: HTMLElement | null): void {
+  if (!el || !el.isConnected) return;
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return;
+  DefaultConstant.tumoLeft = r.left;
+  DefaultConstant.tumoTop = r.top;
+}
+
 /** The assistant tab. */
 export function AssistantPage() {
   const s = ScreenUtil.getInstance();
@@ -24,22 +32,28 @@ export function AssistantPage() {
   const mascot = useRef<HTMLButtonElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  // After every frame the tab was built in, the first-use overlay learns
-  // where the mascot is on screen.
+  // After every frame the tab was built in, and after anything around it has
+  // moved (a page transition ends, the window changes), the first-use overlay
+  // learns where the mascot is on screen.
   useLayoutEffect(() => {
-    const id = requestAnimationFrame(() => {
-      const el = mascot.current;
-      if (!el || !el.isConnected) return;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 && r.height === 0) return;
-      DefaultConstant.tumoLeft = r.left;
-      DefaultConstant.tumoTop = r.top;
-    });
+    const id = requestAnimationFrame(() => recordMascot(mascot.current));
     return () => cancelAnimationFrame(id);
   });
   useEffect(() => {
+    let id = 0;
+    const later = () => {
+      cancelAnimationFrame(id);
+      id = requestAnimationFrame(() => recordMascot(mascot.current));
+    };
     window.addEventListener('resize', rebuild);
-    return () => window.removeEventListener('resize', rebuild);
+    document.addEventListener('animationend', later, true);
+    document.addEventListener('transitionend', later, true);
+    return () => {
+      cancelAnimationFrame(id);
+      window.removeEventListener('resize', rebuild);
+      document.removeEventListener('animationend', later, true);
+      document.removeEventListener('transitionend', later, true);
+    };
   }, []);
 
   const size = s.setWidth(210);
