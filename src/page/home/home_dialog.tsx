@@ -93,7 +93,7 @@ export function showHomeDialog(): Promise<void> | null {
       open = null;
       resolve();
       // the fade-out runs on its own; the page below is usable at once
-      el.style.pointerEvents = 'none';
+      el.classList.add('home-dialog-closing');
       setTimeout(() => {
         root.unmount();
         el.remove();
