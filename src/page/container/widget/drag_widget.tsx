@@ -345,27 +345,53 @@ export function OverScrollNotificationWidget({ child }: { child: ReactNode }) {
   );
 }
 
-function atEdge(scroller: Element, dy: number): boolean {
-  // a finger moving down pulls at the top edge, moving up at the bottom edge
-  return dy > 0 ? scroller.scrollTop <= 0 : scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-}
-
 function touchOf(list: TouchList, id: number): Touch | null {
   for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
   return null;
 }
 
+interface RelayedDrag {
+  id: number;
+  scroller: Element;
+  startY: number;
+  lastY: number;
+  started: boolean;
+  // The list's extent, read once when the finger lands, and its offset as its
+  // scroll events report it: the moves themselves read no layout.
+  top: number;
+  maxTop: number;
+  onScroll: () => void;
+}
+
 // Touch scrolling is the browser's own; the relay watches the touches that
 // began in a list of the child (passive, so scrolling is never held up).
 function attachScrollRelay(el: HTMLElement): () => void {
-  let drag: { id: number; scroller: Element; startY: number; lastY: number; started: boolean } | null = null;
+  let drag: RelayedDrag | null = null;
   const send = (value: number, kind: ScrollNotificationListener) => _controller?.updateDragDistance(value, kind, false);
+  const release = () => {
+    if (!drag) return;
+    drag.scroller.removeEventListener('scroll', drag.onScroll);
+    drag = null;
+  };
   const start = (e: TouchEvent) => {
     if (drag) return;
     const t = e.changedTouches[0];
     const scroller = verticalScrollerOf(e.target, el);
     if (!t || !scroller) return;
-    drag = { id: t.identifier, scroller, startY: t.clientY, lastY: t.clientY, started: false };
+    const d: RelayedDrag = {
+      id: t.identifier,
+      scroller,
+      startY: t.clientY,
+      lastY: t.clientY,
+      started: false,
+      top: scroller.scrollTop,
+      maxTop: scroller.scrollHeight - scroller.clientHeight,
+      onScroll: () => {
+        d.top = scroller.scrollTop;
+      },
+    };
+    scroller.addEventListener('scroll', d.onScroll, { passive: true });
+    drag = d;
   };
   const move = (e: TouchEvent) => {
     if (!drag) return;
@@ -380,12 +406,14 @@ function attachScrollRelay(el: HTMLElement): () => void {
       send(0.0, 'start');
       return;
     }
-    if (dy !== 0 && atEdge(drag.scroller, dy)) send(dy, 'edge');
+    // a finger moving down pulls at the top edge, moving up at the bottom edge
+    const atEdge = dy > 0 ? drag.top <= 0 : drag.top >= drag.maxTop - 1;
+    if (dy !== 0 && atEdge) send(dy, 'edge');
   };
   const end = (e: TouchEvent) => {
     if (!drag || !touchOf(e.changedTouches, drag.id)) return;
     const started = drag.started;
-    drag = null;
+    release();
     if (started) send(0.0, 'end');
   };
   el.addEventListener('touchstart', start, { passive: true });
@@ -393,6 +421,7 @@ function attachScrollRelay(el: HTMLElement): () => void {
   el.addEventListener('touchend', end, { passive: true });
   el.addEventListener('touchcancel', end, { passive: true });
   return () => {
+    release();
     el.removeEventListener('touchstart', start);
     el.removeEventListener('touchmove', move);
     el.removeEventListener('touchend', end);
