@@ -70,6 +70,8 @@ describe('start-up roads', () => {
     await recordRoutes();
     // the count-down leaves for the guide at its fourth second
     await expect.poll(routeNames, { timeout: 8000, interval: 100 }).toEqual(['/GuidePage']);
+    // the guide has slid in and takes touches
+    await expect.poll(() => page.locator('.vm-route:not([inert]) .guide-pages').count()).toBe(1);
     await expect.poll(() => page.locator('.guide-picture').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     await app.screenshot('guide-1');
 
@@ -113,6 +115,7 @@ describe('start-up roads', () => {
     await app.waitForTestHooks();
     await page.locator('button.advert-skip').click();
     await expect.poll(routeNames).toEqual(['/GuidePage']);
+    await expect.poll(() => page.locator('.vm-route:not([inert]) .guide-pages').count()).toBe(1);
     await page.getByText('跳过', { exact: true }).click();
     await expect.poll(routeNames).toEqual(['/ContainerPage']);
   });
