@@ -42,6 +42,24 @@ const recorder = `(() => {
 
 type Recorder = { on: boolean; n: number; buf: Float64Array };
 
+async function startRecording(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const r = (window as unknown as { __frames: Recorder }).__frames;
+    r.n = 0;
+    r.on = true;
+  });
+}
+
+/** Stops recording and gives the frame times (ms between animation frames). */
+async function stopRecording(page: Page): Promise<number[]> {
+  const frames = await page.evaluate(() => {
+    const r = (window as unknown as { __frames: Recorder }).__frames;
+    r.on = false;
+    return Array.from(r.buf.subarray(0, r.n));
+  });
+  return frames.slice(1).map((f, k) => f - frames[k]);
+}
+
 const drawerState = (page: Page) => page.locator('.drag-container').getAttribute('data-drawer');
 
 async function waitDrawer(page: Page, state: string): Promise<void> {
@@ -98,6 +116,26 @@ function percentile(values: number[], p: number): number {
   return s[Math.max(0, i)];
 }
 
+interface Summary {
+  frames: number;
+  meanMs: number;
+  p95Ms: number;
+  maxMs: number;
+  over17: number;
+  over32: number;
+}
+
+function summary(times: number[]): Summary {
+  return {
+    frames: times.length,
+    meanMs: times.reduce((a, b) => a + b, 0) / times.length,
+    p95Ms: percentile(times, 95),
+    maxMs: Math.max(...times),
+    over17: times.filter((t) => t > 17).length,
+    over32: times.filter((t) => t > 32).length,
+  };
+}
+
 async function main(): Promise<void> {
   if (!skipBuild) {
     console.log('building dist/ (production) ...');
@@ -133,25 +171,16 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-    const results: Record<string, { frames: number; meanMs: number; p95Ms: number; maxMs: number; over17: number; over32: number }> = {};
+    const results: Record<string, Summary> = {};
     const all: number[] = [];
     for (const g of gestures) {
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
-        await page.evaluate(() => {
-          const r = (window as unknown as { __frames: Recorder }).__frames;
-          r.n = 0;
-          r.on = true;
-        });
+        await startRecording(page);
         await g.run(cdp);
         await waitDrawer(page, 'closed');
         await sleep(150);
-        const frames = await page.evaluate(() => {
-          const r = (window as unknown as { __frames: Recorder }).__frames;
-          r.on = false;
-          return Array.from(r.buf.subarray(0, r.n));
-        });
-        for (let k = 1; k < frames.length; k++) times.push(frames[k] - frames[k - 1]);
+        times.push(...(await stopRecording(page)));
         // open it again for the next gesture, as the mascot does
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await page.getByRole('tab', { name: '助手' }).click();
@@ -161,15 +190,7 @@ async function main(): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       }
       all.push(...times);
-      const mean = times.reduce((a, b) => a + b, 0) / times.length;
-      results[g.name] = {
-        frames: times.length,
-        meanMs: mean,
-        p95Ms: percentile(times, 95),
-        maxMs: Math.max(...times),
-        over17: times.filter((t) => t > 17).length,
-        over32: times.filter((t) => t > 32).length,
-      };
+      results[g.name] = summary(times);
       if ((await drawerState(page)) !== 'open') throw new Error('the drawer did not open again');
     }
     // Reference: the same finger on a plain list of the work tab, no drawer
@@ -181,42 +202,17 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const reference: number[] = [];
     for (let i = 0; i < runs * 2; i++) {
-      await page.evaluate(() => {
-        const r = (window as unknown as { __frames: Recorder }).__frames;
-        r.n = 0;
-        r.on = true;
-      });
+      await startRecording(page);
       await touchGesture(cdp, i % 2 ? ramp(180, 560, 90) : ramp(560, 180, 90), 60);
       await sleep(300);
-      const frames = await page.evaluate(() => {
-        const r = (window as unknown as { __frames: Recorder }).__frames;
-        r.on = false;
-        return Array.from(r.buf.subarray(0, r.n));
-      });
-      for (let k = 1; k < frames.length; k++) reference.push(frames[k] - frames[k - 1]);
+      reference.push(...(await stopRecording(page)));
     }
-    const summary = (times: number[]) => ({
-      frames: times.length,
-      meanMs: times.reduce((a, b) => a + b, 0) / times.length,
-      p95Ms: percentile(times, 95),
-      maxMs: Math.max(...times),
-      over17: times.filter((t) => t > 17).length,
-      over32: times.filter((t) => t > 32).length,
-    });
     const ref = summary(reference);
-
-    const total = {
-      frames: all.length,
-      meanMs: all.reduce((a, b) => a + b, 0) / all.length,
-      p95Ms: percentile(all, 95),
-      maxMs: Math.max(...all),
-      over17: all.filter((t) => t > 17).length,
-      over32: all.filter((t) => t > 32).length,
-    };
+    const total = summary(all);
 
     console.log(`\nVelmora voice drawer, CPU throttled ${throttle}x, phone 375 x 667 at 2x, ${runs} gestures of each kind`);
     console.log('  gesture                      frames   mean    p95    max  >17ms  >32ms');
-    const row = (name: string, r: typeof total) =>
+    const row = (name: string, r: Summary) =>
       console.log(
         `  ${name.padEnd(27)} ${String(r.frames).padStart(6)} ${r.meanMs.toFixed(1).padStart(6)} ${r.p95Ms.toFixed(1).padStart(6)} ${r.maxMs.toFixed(1).padStart(6)} ${String(r.over17).padStart(6)} ${String(r.over32).padStart(6)}`,
       );
