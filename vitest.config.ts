@@ -10,6 +10,10 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     css: false,
+    // antd-mobile's CommonJS build requires CSS files; tests load its ES build
+    // through the transform pipeline instead, in every environment
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
+    server: { deps: { inline: [/antd-mobile/] } },
     restoreMocks: true,
     testTimeout: 20000,
   },

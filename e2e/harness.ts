@@ -20,6 +20,10 @@ export const phone = {
 export interface PhoneAppOptions {
   /** Origins besides the local back-end that the page may reach; anything else is blocked and fails the test. */
   allowOrigins?: string[];
+  /** Extra chromium flags for this file's browser (a fake camera, say). */
+  browserArgs?: string[];
+  /** Permissions granted to each test's browser context, e.g. ['camera']. */
+  permissions?: string[];
 }
 
 /** One test file's app: its own back-end and fresh database, and a fresh browser context per test. */
@@ -56,7 +60,7 @@ export function usePhoneApp(options: PhoneAppOptions = {}): PhoneApp {
     server = await buildServer({ dbPath: ':memory:', seed: true, staticDir: e2eDist, testRoutes: true });
     await server.listen({ port: 0, host: '127.0.0.1' });
     baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(options.browserArgs ?? []), headless: true });
   });
 
   afterAll(async () => {
@@ -68,7 +72,7 @@ export function usePhoneApp(options: PhoneAppOptions = {}): PhoneApp {
     consoleLines = [];
     pageErrors = [];
     blocked = [];
-    context = await browser!.newContext({ ...phone });
+    context = await browser!.newContext({ ...phone, permissions: options.permissions });
     const allowed = new Set([baseUrl, ...(options.allowOrigins ?? [])]);
     // Nothing may leave the machine: a request to another origin is stopped and fails the test.
     await context.route(

@@ -6,6 +6,7 @@ import { Permissions, type PermissionGroup } from './platform/permissions';
 import { installWebHosts } from './platform/web_hosts';
 import { print, runZonedGuarded } from './platform/zone';
 import { WidgetsBinding } from './toolkit/lifecycle';
+import { PageRoute } from './toolkit/navigator';
 
 const permissionGroups: PermissionGroup[] = ['storage', 'location', 'speech', 'phone', 'camera', 'microphone'];
 
@@ -24,10 +25,19 @@ export async function _requestPermissions(): Promise<boolean> {
 async function installTestHooks(): Promise<void> {
   if (!AppSettings.testHooks) return;
   const { EventBusTools } = await import('./tools/event_bus_tools');
+  // written out so that normal builds drop the test pages altogether
+  const { TestPages } =
+    import.meta.env.VITE_TEST_HOOKS === '1' ? await import('./page/test_views/test_pages') : { TestPages: null };
   (window as unknown as { __velmoraTest: unknown }).__velmoraTest = {
     ApiConstant,
     EventBusTools,
     navigator: () => AppNavigator.instance,
+    TestPages,
+    // the headers that open the scanner push it like this
+    openScanner: async () => {
+      const { ScanCodeView } = await import('./page/scan_code/scan_code');
+      void AppNavigator.instance.push(new PageRoute(() => <ScanCodeView />));
+    },
   };
 }
 

@@ -1,4 +1,5 @@
-import { Subscription, type Unsubscribable } from 'rxjs';
+import { tap, type Observable, type Subscription, type Unsubscribable } from 'rxjs';
+import { errorText } from '../network/error_text';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { AppLifecycleState, WidgetsBindingObserver } from '../toolkit/lifecycle';
 import type { BaseService } from './base_service';
@@ -24,8 +25,12 @@ export class CompositeSubscription {
   }
 
   add(sub: Unsubscribable): void {
-    if (this._disposed) throw new Error('This composite was disposed, try to use new instance instead');
+    this.assertOpen();
     this.subs.push(sub);
+  }
+
+  assertOpen(): void {
+    if (this._disposed) throw new Error('This composite was disposed, try to use new instance instead');
   }
 
   dispose(): void {
@@ -60,8 +65,60 @@ export abstract class BaseProvide<S extends BaseService = BaseService>
   /** Creates the holder's service; every holder overrides it. */
   initRemoteService(): void {}
 
+  /** Keeps a request's subscription until `dispose`. After `dispose` it
+   * refuses with an error, and cancels the refused subscription first. */
   addSubscription(sub: Subscription | Unsubscribable): void {
+    if (this._subscriptions.isDisposed) sub.unsubscribe();
     this._subscriptions.add(sub);
+  }
+
+  /**
+   * Listens to one request stream the way every holder does: when listening
+   * starts `onStartLoadPage(start)`; each answer goes to `decide`, the
+   * holder's own choice of what the page receives; a failure (of the stream,
+   * or thrown by `decide`) goes to `onFailedLoadPage` as its text; the end
+   * to `onDoneLoadPage`. A missing callback is skipped. The subscription is
+   * kept, so `dispose` silences every callback of a request still running.
+   *
+   *   this.listenRequest(this.service!.getList(), (answer) => {
+   *     if (answer.errorNo === 200) this.onSuccessLoadPage?.(answer.body);
+   *     else this.onFailedLoadPage?.(answer.errorMsg ?? '');
+   *   });
+   *
+   * Holders that keep the page's callbacks under names of their own pass
+   * them as `callbacks` (looked up on that object at each event); holders
+   * that attach fewer steps (no failure step, say) pass only those.
+   */
+  protected listenRequest<T>(
+    stream: Observable<T>,
+    decide: (value: T) => void,
+    options: { start?: boolean; callbacks?: LoadCallbacks } = {},
+  ): Subscription {
+    // a disposed holder starts nothing
+    this._subscriptions.assertOpen();
+    const cb: LoadCallbacks = options.callbacks ?? this;
+    const fail = (e: unknown) => cb.onFailedLoadPage?.(errorText(e));
+    const sub = stream
+      .pipe(
+        tap({
+          subscribe: () => cb.onStartLoadPage?.(options.start ?? false),
+          next: (value) => {
+            try {
+              decide(value);
+            } catch (e) {
+              fail(e);
+            }
+          },
+          error: (e) => {
+            fail(e);
+            cb.onDoneLoadPage?.();
+          },
+          complete: () => cb.onDoneLoadPage?.(),
+        }),
+      )
+      .subscribe({ error: () => {} });
+    this.addSubscription(sub);
+    return sub;
   }
 
   /** @internal tests */

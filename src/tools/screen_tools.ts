@@ -1,22 +1,43 @@
 import { ApiConstant } from '../constant/api_contant';
+import { measureWindow } from '../platform/hosts/screen_size_host';
 import { Platform } from '../platform/platform';
 import { Zone } from '../platform/zone';
-import { ScreenSizePlugin } from '../plugins/screen_size_plugin';
+import { ScreenSizePlugin, type ScreenSizeMember } from '../plugins/screen_size_plugin';
 
 type Metric = number | undefined;
 
-function finitePositive(v: Metric): v is number {
-  return typeof v === 'number' && Number.isFinite(v) && v > 0;
+type MetricField =
+  | '_pixelRatio'
+  | '_screenWidth'
+  | '_screenHeight'
+  | '_statusBarHeight'
+  | '_bottomBarHeight'
+  | '_textScaleFactor'
+  | '_screenContentHeight';
+
+// Reply members in the order they are copied.
+const replyMembers: readonly (readonly [MetricField, ScreenSizeMember])[] = [
+  ['_pixelRatio', 'density'],
+  ['_screenWidth', 'width'],
+  ['_screenHeight', 'height'],
+  ['_statusBarHeight', 'statusBarHeight'],
+  ['_bottomBarHeight', 'navigationBar'],
+  ['_textScaleFactor', 'fontScaled'],
+  ['_screenContentHeight', 'contentHeight'],
+];
+
+function positive(v: Metric): v is number {
+  return typeof v === 'number' && v > 0 && v < Infinity;
 }
 
-function windowMetrics() {
-  const w = typeof window !== 'undefined' ? window : undefined;
-  const dpr = w?.devicePixelRatio || 1;
-  return {
-    pixelRatio: dpr,
-    screenWidth: (w?.innerWidth || 375) * dpr,
-    screenHeight: (w?.innerHeight || 667) * dpr,
-  };
+function finite(v: Metric): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+// Doubles as the log shows them: 3.0, 1.44, null.
+function logValue(v: Metric): string {
+  if (v === undefined) return 'null';
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
 /** Screen adaptation: sizes are given in units of a design canvas and
@@ -31,8 +52,13 @@ export class ScreenUtil {
   static _textScaleFactor: Metric;
   static _screenContentHeight: Metric;
 
-  width = 1080;
-  height = 1920;
+  // Sizes asked for before the metrics have arrived, or after they failed or
+  // came as zero, follow the window measured once, so they are never NaN.
+  private static _seed: { pixelRatio: number; screenWidth: number; screenHeight: number } | null = null;
+
+  // Until init names the design, it is this app's 750 x 1334.
+  width = 750;
+  height = 1334;
   allowFontScaling = false;
 
   static async init(options: { width?: number; height?: number; allowFontScaling?: boolean } = {}): Promise<void> {
@@ -43,41 +69,26 @@ export class ScreenUtil {
     const zone = Zone.current;
     if (Platform.isAndroid) {
       const reply = await ScreenSizePlugin.getScreenSize();
-      const members: [keyof typeof ScreenUtil & `_${string}`, string][] = [
-        ['_pixelRatio', 'density'],
-        ['_screenWidth', 'width'],
-        ['_screenHeight', 'height'],
-        ['_statusBarHeight', 'statusBarHeight'],
-        ['_bottomBarHeight', 'navigationBar'],
-        ['_textScaleFactor', 'fontScaled'],
-        ['_screenContentHeight', 'contentHeight'],
-      ];
-      for (const [field, member] of members) {
-        const v = (reply as Record<string, unknown>)[member];
-        if (v !== undefined && v !== null && typeof v !== 'number') {
+      for (const [field, member] of replyMembers) {
+        const v = reply[member];
+        if (v != null && typeof v !== 'number') {
           throw new TypeError(`type '${typeof v}' is not a subtype of type 'double?' (${member})`);
         }
-        (ScreenUtil as unknown as Record<string, Metric>)[field] = (v ?? undefined) as Metric;
+        ScreenUtil[field] = v ?? undefined;
       }
     } else if (Platform.isIOS) {
-      const m = windowMetrics();
-      ScreenUtil._pixelRatio = m.pixelRatio;
-      ScreenUtil._screenWidth = m.screenWidth;
-      ScreenUtil._screenHeight = m.screenHeight;
-      ScreenUtil._statusBarHeight = 0;
-      ScreenUtil._bottomBarHeight = 0;
-      ScreenUtil._textScaleFactor = 1;
+      const m = measureWindow();
+      ScreenUtil._pixelRatio = m.density;
+      ScreenUtil._screenWidth = m.width;
+      ScreenUtil._screenHeight = m.height;
+      ScreenUtil._statusBarHeight = m.statusBarHeight;
+      ScreenUtil._bottomBarHeight = m.navigationBar;
+      ScreenUtil._textScaleFactor = 1.0;
       ScreenUtil._screenContentHeight = undefined;
     } else {
       return;
     }
-    zone.print('_pixelRatio:' + ScreenUtil._pixelRatio);
-    zone.print('_screenWidth:' + ScreenUtil._screenWidth);
-    zone.print('_screenHeight:' + ScreenUtil._screenHeight);
-    zone.print('_statusBarHeight:' + ScreenUtil._statusBarHeight);
-    zone.print('_bottomBarHeight:' + ScreenUtil._bottomBarHeight);
-    zone.print('_textScaleFactor:' + ScreenUtil._textScaleFactor);
-    zone.print('_screenContentHeight:' + ScreenUtil._screenContentHeight);
+    for (const [field] of replyMembers) zone.print(`${field}:${logValue(ScreenUtil[field])}`);
   }
 
   static getInstance(): ScreenUtil {
@@ -87,39 +98,36 @@ export class ScreenUtil {
   /** Tests: forget every value. */
   static resetForTest(): void {
     ScreenUtil._instance = null;
-    ScreenUtil._pixelRatio = ScreenUtil._screenWidth = ScreenUtil._screenHeight = undefined;
-    ScreenUtil._statusBarHeight = ScreenUtil._bottomBarHeight = undefined;
-    ScreenUtil._textScaleFactor = ScreenUtil._screenContentHeight = undefined;
+    ScreenUtil._seed = null;
+    for (const [field] of replyMembers) ScreenUtil[field] = undefined;
   }
 
-  // Until the metrics have arrived (or when they failed or are zero) sizes
-  // follow the window, so no size is ever NaN or infinite.
+  private static get seed() {
+    if (!ScreenUtil._seed) {
+      const m = measureWindow();
+      ScreenUtil._seed = { pixelRatio: m.density, screenWidth: m.width, screenHeight: m.height };
+    }
+    return ScreenUtil._seed;
+  }
+
   private static get pixelRatio(): number {
-    return finitePositive(ScreenUtil._pixelRatio) ? ScreenUtil._pixelRatio : windowMetrics().pixelRatio;
+    const v = ScreenUtil._pixelRatio;
+    return positive(v) ? v : ScreenUtil.seed.pixelRatio;
   }
 
   private static get screenWidth(): number {
-    return finitePositive(ScreenUtil._screenWidth) ? ScreenUtil._screenWidth : windowMetrics().screenWidth;
+    const v = ScreenUtil._screenWidth;
+    return positive(v) ? v : ScreenUtil.seed.screenWidth;
   }
 
   private static get screenHeight(): number {
-    return finitePositive(ScreenUtil._screenHeight) ? ScreenUtil._screenHeight : windowMetrics().screenHeight;
+    const v = ScreenUtil._screenHeight;
+    return positive(v) ? v : ScreenUtil.seed.screenHeight;
   }
 
   private static get textScaleFactor(): number {
-    return finitePositive(ScreenUtil._textScaleFactor) ? ScreenUtil._textScaleFactor : ScreenUtil.pixelRatio;
-  }
-
-  private get designWidth(): number {
-    return finitePositive(this.width) ? this.width : 750;
-  }
-
-  private get designHeight(): number {
-    return finitePositive(this.height) ? this.height : 1334;
-  }
-
-  private static num(v: Metric): number {
-    return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+    const v = ScreenUtil._textScaleFactor;
+    return positive(v) ? v : ScreenUtil.pixelRatio;
   }
 
   private static largeFont(): boolean {
@@ -128,34 +136,31 @@ export class ScreenUtil {
 
   /** Width factor: physical screen width per design unit. */
   get scaleText(): number {
-    return ScreenUtil.screenWidth / this.designWidth;
+    return ScreenUtil.screenWidth / (positive(this.width) ? this.width : 750);
   }
 
-  get scaleWidth(): number {
-    return this.scaleText;
-  }
-
+  // The height heights scale by: the content area where the host reports one.
   private get effectiveHeight(): number {
     const content = ScreenUtil._screenContentHeight;
-    const screen = ScreenUtil.screenHeight;
-    if (!finitePositive(content)) return screen;
+    if (!positive(content)) return ScreenUtil.screenHeight;
     const bottom = ScreenUtil._bottomBarHeight;
-    if (typeof bottom === 'number' && content + bottom < screen) {
-      return content + ScreenUtil.num(ScreenUtil._statusBarHeight) + 1.0;
+    if (typeof bottom === 'number' && content + bottom < ScreenUtil.screenHeight) {
+      return content + finite(ScreenUtil._statusBarHeight) + 1.0;
     }
     return content;
   }
 
   setWidth(v: number): number {
-    return (v * this.scaleText) / ScreenUtil.pixelRatio;
+    return (finite(v) * this.scaleText) / ScreenUtil.pixelRatio;
   }
 
   setHeight(v: number): number {
-    return (v * (this.effectiveHeight / this.designHeight)) / ScreenUtil.pixelRatio;
+    const h = positive(this.height) ? this.height : 1334;
+    return (finite(v) * (this.effectiveHeight / h)) / ScreenUtil.pixelRatio;
   }
 
   setSp(v: number): number {
-    const scaled = v * this.scaleText;
+    const scaled = finite(v) * this.scaleText;
     return Platform.isAndroid ? scaled / ScreenUtil.textScaleFactor : scaled / ScreenUtil.pixelRatio;
   }
 
@@ -168,27 +173,20 @@ export class ScreenUtil {
   }
 
   setAllSp(standard: number, large: number): number {
-    const chosen = ScreenUtil.largeFont() ? large : standard;
-    if (Platform.isAndroid) return (chosen * this.scaleText) / ScreenUtil.textScaleFactor;
-    Zone.current.print('scaleText:' + this.scaleText);
-    return (chosen * this.scaleText) / ScreenUtil.pixelRatio;
+    const chosen = finite(ScreenUtil.largeFont() ? large : standard);
+    const f = this.scaleText;
+    if (Platform.isAndroid) return (chosen * f) / ScreenUtil.textScaleFactor;
+    Zone.current.print('scaleText:' + f);
+    return (chosen * f) / ScreenUtil.pixelRatio;
   }
 
   /** Status bar height in logical pixels. */
   static get statusBarHeight(): number {
-    return ScreenUtil.num(ScreenUtil._statusBarHeight) / ScreenUtil.pixelRatio;
-  }
-
-  static get bottomBarHeight(): number {
-    return ScreenUtil.num(ScreenUtil._bottomBarHeight) / ScreenUtil.pixelRatio;
+    return finite(ScreenUtil._statusBarHeight) / ScreenUtil.pixelRatio;
   }
 
   /** Screen width in logical pixels. */
   static get logicalScreenWidth(): number {
     return ScreenUtil.screenWidth / ScreenUtil.pixelRatio;
-  }
-
-  static get logicalScreenHeight(): number {
-    return ScreenUtil.screenHeight / ScreenUtil.pixelRatio;
   }
 }

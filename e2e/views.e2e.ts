@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { usePhoneApp } from './harness';
+
+const app = usePhoneApp();
+
+interface Route {
+  settings: { name?: string };
+}
+type Hooks = {
+  __velmoraTest: {
+    navigator(): { routes: Route[] };
+    TestPages: { openSharedViews(): void };
+    ApiConstant: { spTools: { setScreenFontSize(v: boolean): Promise<boolean> } };
+  };
+};
+
+const routeCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().routes.length);
+
+/** The title of the top page (pages sliding out do not count). */
+const topTitle = (page: Page) =>
+  page.evaluate(() => {
+    const top = [...document.querySelectorAll('.vm-route:not(.vm-route-exit)')].pop();
+    return top?.querySelector('.vm-appbar-title')?.textContent ?? null;
+  });
+
+/** The top page at rest (slid in and taking input). */
+const settled = (page: Page) =>
+  page.waitForFunction(() => {
+    const top = [...document.querySelectorAll('.vm-route')].pop();
+    return !!top && !top.hasAttribute('inert') && !top.classList.contains('vm-route-enter');
+  });
+
+/** Opens the app past its splash and pushes the page of the shared views. */
+async function openSharedViews(large = false): Promise<Page> {
+  const page = await app.open();
+  await app.waitForTestHooks();
+  await page.evaluate((l) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setScreenFontSize(l), large);
+  // the splash would replace whatever lies on top of it when its count ends
+  await page.locator('button.advert-skip').click();
+  await expect.poll(() => routeCount(page), { timeout: 10000 }).toBe(1);
+  await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.TestPages.openSharedViews());
+  await expect.poll(() => topTitle(page)).toBe('组件预览');
+  await settled(page);
+  return page;
+}
+
+/** Taps a row's link and waits for the web page to show its first page. */
+async function openWebEntry(page: Page, link: string) {
+  await page.getByText(link, { exact: true }).click();
+  await expect.poll(() => routeCount(page)).toBe(3);
+  await settled(page);
+}
+
+const frame = (page: Page) => page.frameLocator('iframe.vm-webview-frame');
+
+describe('the in-app web page', () => {
+  it('opens a web entry on a local page behind a spinner, follows its links, and back returns', async () => {
+    const page = await openSharedViews();
+    await page.getByText('稍等', { exact: true }).click();
+    await expect.poll(() => page.getByRole('progressbar').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('iframe.vm-webview-frame').isVisible()).toBe(false);
+    await app.screenshot('web-loading');
+    await frame(page).locator('#guide').waitFor({ timeout: 10000 });
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => routeCount(page)).toBe(2);
+    await settled(page);
+
+    await openWebEntry(page, '打开网页');
+    await expect.poll(() => topTitle(page)).toBe('网上办事');
+    await frame(page).locator('#guide').waitFor();
+    expect(await page.locator('iframe.vm-webview-frame').getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-forms',
+    );
+    await app.screenshot('web-links');
+    await frame(page).locator('#guide').click();
+    await frame(page).locator('#back').waitFor();
+    // the web page's own navigations leave the browser's history alone
+    await page.goBack();
+    await expect.poll(() => routeCount(page)).toBe(2);
+    await expect.poll(() => topTitle(page)).toBe('组件预览');
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    expect(new URL(page.url()).origin).toBe(app.baseUrl);
+  });
+
+  it.each([
+    ['the travel site\'s home page', '#travel'],
+    ['its "/html5" home page', '#travel-html5'],
+  ])('closes itself when a link leads to %s', async (_, link) => {
+    const page = await openSharedViews();
+    await openWebEntry(page, '打开网页');
+    await frame(page).locator(link).click();
+    await expect.poll(() => routeCount(page)).toBe(2);
+    await expect.poll(() => topTitle(page)).toBe('组件预览');
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+  });
+
+  it('closes itself when a page moves on to the travel site by script', async () => {
+    const page = await openSharedViews();
+    await page.getByText('去看看', { exact: true }).click();
+    await expect.poll(() => routeCount(page)).toBe(3);
+    await expect.poll(() => routeCount(page), { timeout: 5000 }).toBe(2);
+    await expect.poll(() => topTitle(page)).toBe('组件预览');
+  });
+});
+
+describe('quick apps', () => {
+  it('an entry tells that the phone cannot open quick apps', async () => {
+    const page = await openSharedViews();
+    await page.getByText('启动', { exact: true }).click();
+    await expect.poll(() => page.locator('.adm-toast-main').textContent()).toBe('当前手机不支持快应用');
+    expect(await routeCount(page)).toBe(2);
+    await app.screenshot('quick-app-toast');
+  });
+});
+
+describe('the shared views', () => {
+  it.each([
+    ['standard', false],
+    ['large', true],
+  ])('render at phone size in the %s font mode', async (mode, large) => {
+    const page = await openSharedViews(large);
+    expect(await page.getByText(large ? '大字体模式' : '标准字体模式').isVisible()).toBe(true);
+    // 80 design units on a 375-wide phone
+    const icon = page.locator('.vm-card .vm-img').first();
+    expect(await icon.boundingBox()).toMatchObject({ width: 40, height: 40 });
+    // the default picture and the network pictures have loaded
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>('.vm-card img')]
+            .filter((i) => !i.src.includes('missing'))
+            .every((i) => i.complete && i.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+    // network SVGs are masks: never in the page, their script never runs
+    const masks = page.locator('.vm-img-svg');
+    await expect.poll(() => masks.first().evaluate((e) => getComputedStyle(e).maskImage)).toContain('bus.svg');
+    expect(await page.locator('.vm-card svg').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __svgScriptRan?: boolean }).__svgScriptRan)).toBeUndefined();
+    const caption = await page.getByText(large ? '大字体模式' : '标准字体模式').evaluate((e) => getComputedStyle(e).fontSize);
+    expect(caption).toBe(large ? '16px' : '13px');
+    await app.screenshot(`shared-views-${mode}`);
+    await page.locator('.vm-route:last-child .vm-scaffold-body > * > div').evaluate((e) => e.scrollTo(0, 10000));
+    await app.screenshot(`shared-views-${mode}-end`);
+  });
+});

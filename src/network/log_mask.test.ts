@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { logText, mask, redact } from './log_mask';
+
+describe('log masking', () => {
+  it('masks sensitive keys at any depth, in maps and lists, whatever their case', () => {
+    expect(
+      redact({
+        Authorization: 'tok',
+        user: { newPassword: 'a', smsCode: '1234', realName: '林', identityCard: '1101', list: [{ accessToken: 't', phoneNumber: '138' }] },
+        cards: [{ cardCode: 'X1', account: 'u', mobile: '139', name: 'ok' }],
+        id: 3,
+        empty: null,
+      }),
+    ).toEqual({
+      Authorization: mask,
+      user: { newPassword: mask, smsCode: mask, realName: mask, identityCard: mask, list: [{ accessToken: mask, phoneNumber: mask }] },
+      cards: [{ cardCode: mask, account: mask, mobile: mask, name: 'ok' }],
+      id: 3,
+      empty: null,
+    });
+  });
+
+  it('does not change what it is given', () => {
+    const body = { password: 'p' };
+    redact(body);
+    expect(body.password).toBe('p');
+  });
+
+  it.each([
+    ['{"phone":"138","n":1}', '{"phone":"******","n":1}'],
+    ['[{"token":"t"}]', '[{"token":"******"}]'],
+    ['phone=138&type=1', 'phone=******&type=1'],
+    ['{"n":1}', '{"n":1}'],
+    ['plain text, not a form', 'plain text, not a form'],
+    ['{broken', '{broken'],
+  ])('a text %s prints as %s', (text, out) => {
+    expect(logText(text)).toBe(out);
+  });
+
+  it('prints lists as JSON and other values by their text form', () => {
+    expect(logText([1, { code: 5 }])).toBe('[1,{"code":"******"}]');
+    expect(logText(null)).toBe('null');
+    expect(logText(12)).toBe('12');
+  });
+
+  it('shows a form by its part names', () => {
+    const form = new FormData();
+    form.append('file1', new Blob(['x']), 'a.png');
+    form.append('phone', '138');
+    expect(logText(form)).toBe('{"file1":"<file a.png>","phone":"******"}');
+  });
+});

@@ -1,0 +1,100 @@
+// Masking for the request log: every line that shows headers, a body or an
+// answer goes through here, so no secret or personal number reaches the log.
+
+export const mask = '******';
+
+const sensitive = ['authorization', 'password', 'code', 'token', 'phone', 'mobile', 'account', 'realname', 'identitycard', 'cardcode'];
+
+export function isSensitiveKey(key: string): boolean {
+  const k = key.toLowerCase();
+  return sensitive.some((s) => k.includes(s));
+}
+
+type Masked = { value: unknown; changed: boolean };
+
+function maskDeep(value: unknown, seen: WeakSet<object>): Masked {
+  if (value === null || typeof value !== 'object') return { value, changed: false };
+  if (seen.has(value)) return { value: '[Circular]', changed: true };
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) {
+      let changed = false;
+      const out = value.map((v) => {
+        const m = maskDeep(v, seen);
+        changed ||= m.changed;
+        return m.value;
+      });
+      return { value: out, changed };
+    }
+    if (typeof FormData !== 'undefined' && value instanceof FormData) {
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of value.entries()) {
+        out[k] = isSensitiveKey(k) ? mask : typeof v === 'string' ? v : `<file ${(v as File).name ?? ''}>`;
+      }
+      return { value: out, changed: true };
+    }
+    if (value instanceof Blob) return { value: `<${value.size} bytes>`, changed: true };
+    let changed = false;
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (v != null && isSensitiveKey(k)) {
+        out[k] = mask;
+        changed = true;
+      } else {
+        const m = maskDeep(v, seen);
+        changed ||= m.changed;
+        out[k] = m.value;
+      }
+    }
+    return { value: out, changed };
+  } finally {
+    seen.delete(value);
+  }
+}
+
+/** A copy of a map or list with the value of every sensitive key masked, at any depth. */
+export function redact(value: unknown): unknown {
+  return maskDeep(value, new WeakSet()).value;
+}
+
+const formLike = /^[^=&\s]+=[^&\s]*(&[^=&\s]+=[^&\s]*)*$/;
+
+/** A text that may hold JSON or form fields, masked the same way; any other text as it stands. */
+export function redactText(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      const m = maskDeep(JSON.parse(trimmed), new WeakSet());
+      return m.changed ? JSON.stringify(m.value) : text;
+    } catch {
+      // not JSON after all
+    }
+  }
+  if (formLike.test(trimmed)) {
+    const params = new URLSearchParams(trimmed);
+    let changed = false;
+    const out = new URLSearchParams();
+    for (const [k, v] of params) {
+      const hide = isSensitiveKey(k) && v !== '';
+      changed ||= hide;
+      out.append(k, hide ? mask : v);
+    }
+    return changed ? out.toString() : text;
+  }
+  return text;
+}
+
+/** The text form of a body or an answer for the log, masked: maps and lists
+ * as JSON text, texts as they stand (masked inside when they hold JSON or
+ * form fields), anything else by its own text form. */
+export function logText(value: unknown): string {
+  if (typeof value === 'string') return redactText(value);
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(redact(value));
+    } catch {
+      return '[unprintable]';
+    }
+  }
+  return String(value);
+}
