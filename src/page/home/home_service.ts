@@ -1,0 +1,3 @@
+import { BaseService } from '../../base/base_service';
+
+export class HomeService extends BaseService {}
