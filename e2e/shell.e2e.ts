@@ -219,6 +219,8 @@ describe('tab page', () => {
 
     const work = page.locator('[data-scroll="work"]');
     const assistant = page.locator('[data-scroll="assistant"]');
+    // the assistant's sections come from the back-end: wait until they are in
+    await expect.poll(() => assistant.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 10000 }).toBeGreaterThan(400);
     await page.mouse.move(187, 300);
     await page.mouse.wheel(0, 180);
     await expect.poll(() => assistant.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);

@@ -12,6 +12,8 @@ export interface RefreshIndicatorProps {
   className?: string;
   style?: CSSProperties;
   color?: string;
+  /** Extra attributes of the scroll view's element (a name tests find it by). */
+  scrollAttributes?: Record<string, string>;
 }
 
 const spinnerSize = 40;
@@ -35,6 +37,7 @@ export function RefreshIndicator({
   className,
   style,
   color = '#2196f3',
+  scrollAttributes,
 }: RefreshIndicatorProps) {
   const own = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? own;
@@ -159,7 +162,7 @@ export function RefreshIndicator({
 
   return (
     <div className={'vm-refresh' + (className ? ' ' + className : '')} style={style}>
-      <div ref={scroller} className="vm-refresh-scroll">
+      <div ref={scroller} className="vm-refresh-scroll" {...scrollAttributes}>
         {children}
       </div>
       <div ref={spinner} className="vm-refresh-spinner" role="progressbar" aria-label="刷新">

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarouselPageController } from '../swiperPagination/page_controller';
+import { TickerMode } from '../../toolkit/ticker_mode';
 import { ease, Swiper } from './swiper';
 
 beforeEach(() => {
@@ -84,6 +85,21 @@ describe('the swiper', () => {
     await wait(2900);
     expect(controller.page).toBe(0);
     await wait(400);
+    expect(controller.page).toBe(1);
+  });
+
+  it('does not turn while its page is kept hidden', async () => {
+    const controller = new CarouselPageController(0);
+    const view = (enabled: boolean) => (
+      <TickerMode enabled={enabled}>
+        <Swiper itemCount={3} itemBuilder={(i) => i} controller={controller} autoplay />
+      </TickerMode>
+    );
+    const { rerender } = render(view(false));
+    await wait(10000);
+    expect(controller.page).toBe(0);
+    rerender(view(true));
+    await wait(3400);
     expect(controller.page).toBe(1);
   });
 

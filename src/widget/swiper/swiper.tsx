@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTickerMode } from '../../toolkit/ticker_mode';
 import type { CarouselPageController } from '../swiperPagination/page_controller';
 import './swiper.css';
 
@@ -76,6 +77,8 @@ export function Swiper({
   style,
 }: SwiperProps) {
   const count = Math.max(1, Math.floor(itemCount) || 1);
+  // a page kept but not shown (a hidden tab) does not turn
+  const ticking = useTickerMode();
   const movable = count > 1;
   const viewport = useRef<HTMLDivElement>(null);
   const slotEls = useRef(new Map<number, HTMLDivElement>());
@@ -87,8 +90,8 @@ export function Swiper({
     null,
   );
   const suppressTap = useRef(false);
-  const props = useRef({ autoplay, autoplayDelay, duration, loop, controller, count, movable, scale, viewportFraction });
-  props.current = { autoplay, autoplayDelay, duration, loop, controller, count, movable, scale, viewportFraction };
+  const props = useRef({ autoplay, autoplayDelay, duration, loop, controller, count, movable, scale, viewportFraction, ticking });
+  props.current = { autoplay, autoplayDelay, duration, loop, controller, count, movable, scale, viewportFraction, ticking };
 
   // pages drawn around the current one: enough to fill the view on both sides
   const reach = Math.ceil((1 / viewportFraction - 1) / 2) + 1;
@@ -131,8 +134,8 @@ export function Swiper({
 
   const startAutoplay = () => {
     stopAutoplay();
-    const { autoplay: on, autoplayDelay: delay, movable: m } = props.current;
-    if (!on || !m) return;
+    const { autoplay: on, autoplayDelay: delay, movable: m, ticking: t } = props.current;
+    if (!on || !m || !t) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       animateTo(Math.floor(pos.current + 1e-6) + 1, startAutoplay);
@@ -166,8 +169,14 @@ export function Swiper({
   useLayoutEffect(paint);
 
   useEffect(() => {
+    if (ticking) {
+      if (!drag.current && anim.current === null) startAutoplay();
+    } else stopAutoplay();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ticking]);
+
+  useEffect(() => {
     setPos(pos.current);
-    startAutoplay();
     return () => {
       stopAutoplay();
       stopAnimation();
