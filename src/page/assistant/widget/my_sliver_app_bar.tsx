@@ -81,6 +81,22 @@ export function headerLayout(maxExtent: number, s: number, sb: number, screenWid
   };
 }
 
+/** A picture drawn as a white icon, in a round button with 8 points of padding. */
+function HeaderIconButton(props: { picture: string; tooltip: string; size: number; top: number; right: number; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      className="assistant-header-icon"
+      title={props.tooltip}
+      aria-label={props.tooltip}
+      style={{ top: props.top, right: props.right }}
+      onClick={props.onPressed}
+    >
+      <span style={{ width: props.size, height: props.size, ['--icon' as string]: cssAsset(props.picture) }} />
+    </button>
+  );
+}
+
 /** The collapsing header pinned on top of the assistant tab. */
 export function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRef }: MySliverAppBarProps) {
   const context = useBuildContext();
@@ -218,28 +234,22 @@ export function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRe
           </span>
         </button>
         <div ref={layers.buttons} className="assistant-header-buttons">
-          <button
-            type="button"
-            className="assistant-header-icon"
-            title="Open service query"
-            aria-label="Open service query"
-            style={{ top: u.setHeight(5) + sb, right: u.setWidth(100) }}
-            onClick={() => open(() => createElement(SearchPage))}
-          >
-            <span style={{ width: iconSize, height: iconSize, ['--icon' as string]: cssAsset('images/assistant/query.png') }} />
-          </button>
-          <button
-            type="button"
-            className="assistant-header-icon"
-            title="Open scan qrcode"
-            aria-label="Open scan qrcode"
-            style={{ top: u.setHeight(5) + sb, right: u.setWidth(20) }}
-            onClick={() => open(() => createElement(ScanCodeView))}
-          >
-            <span
-              style={{ width: iconSize, height: iconSize, ['--icon' as string]: cssAsset('images/assistant/qrcode_scan.png') }}
-            />
-          </button>
+          <HeaderIconButton
+            picture="images/assistant/query.png"
+            tooltip="Open service query"
+            size={iconSize}
+            top={u.setHeight(5) + sb}
+            right={u.setWidth(100)}
+            onPressed={() => open(() => createElement(SearchPage))}
+          />
+          <HeaderIconButton
+            picture="images/assistant/qrcode_scan.png"
+            tooltip="Open scan qrcode"
+            size={iconSize}
+            top={u.setHeight(5) + sb}
+            right={u.setWidth(20)}
+            onPressed={() => open(() => createElement(ScanCodeView))}
+          />
         </div>
         <button
           ref={(el) => {
