@@ -6,28 +6,18 @@
 //   npx tsx bench/drawer.ts                 build dist/, then measure
 //   npx tsx bench/drawer.ts --skip-build    measure the dist/ there is
 //   npx tsx bench/drawer.ts --runs 8        gestures of each kind (default 5)
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { buildServer } from '../server/app';
+import { benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const distDir = join(root, 'dist');
 const throttle = 4;
 const targets = { maxMs: 32, p95Ms: 17 };
 const sampleMs = 8;
 
-const args = process.argv.slice(2);
-const skipBuild = args.includes('--skip-build');
-const runsArg = args.indexOf('--runs');
-const runs = runsArg >= 0 ? Number(args[runsArg + 1]) : 5;
-if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
+const { skipBuild, runs } = benchOptions(5);
 
-const phone = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -137,20 +127,8 @@ function summary(times: number[]): Summary {
 }
 
 async function main(): Promise<void> {
-  if (!skipBuild) {
-    console.log('building dist/ (production) ...');
-    const env = { ...process.env };
-    delete env.VITE_TEST_HOOKS;
-    delete env.VELMORA_OUT_DIR;
-    const res = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
-    if (res.status !== 0) throw new Error('the build failed');
-  }
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('no build in dist/: run without --skip-build');
-
-  const server = await buildServer({ dbPath: ':memory:', seed: true, staticDir: distDir });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  ensureProductionBuild(skipBuild);
+  const { server, base, browser } = await startBench();
   const context = await browser.newContext(phone);
   try {
     // a returning user: no guide, no first-use overlay

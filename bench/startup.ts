@@ -5,29 +5,19 @@
 //   npm run bench:startup                 build dist/, then measure
 //   npm run bench:startup -- --skip-build measure the dist/ there is
 //   npm run bench:startup -- --runs 21    runs per page (default 15)
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { buildServer } from '../server/app';
+import { benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const distDir = join(root, 'dist');
 const countText = '跳过广告 3';
 const throttle = 4;
 const targets = { ratio: 1.3, firstScreenKb: 100 };
 
-const args = process.argv.slice(2);
-const skipBuild = args.includes('--skip-build');
-const runsArg = args.indexOf('--runs');
-const runs = runsArg >= 0 ? Number(args[runsArg + 1]) : 15;
-if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
+const { skipBuild, runs } = benchOptions(15);
 
-const phone = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 interface Marks {
   /** First frame once the document is parsed: the blank page's figure (nothing is painted earlier). */
@@ -140,20 +130,8 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 const ms = (n: number) => n.toFixed(0).padStart(5) + ' ms';
 
 async function main(): Promise<void> {
-  if (!skipBuild) {
-    console.log('building dist/ (production) ...');
-    const env = { ...process.env };
-    delete env.VITE_TEST_HOOKS;
-    delete env.VELMORA_OUT_DIR;
-    const res = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
-    if (res.status !== 0) throw new Error('the build failed');
-  }
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('no build in dist/: run without --skip-build');
-
-  const server = await buildServer({ dbPath: ':memory:', seed: true, staticDir: distDir });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  ensureProductionBuild(skipBuild);
+  const { server, base, browser } = await startBench();
   try {
     // One unmeasured run of each warms the server and the disk.
     await measure(browser, `${base}/site/blank.html`, 'firstFrame');

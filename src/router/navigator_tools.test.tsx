@@ -167,7 +167,7 @@ describe('quick apps', () => {
     ['no launcher answers', () => ChannelHosts.register(quickAppChannel, null)],
   ])('when %s, the toast tells and the call completes', async (_, install) => {
     install();
-    const show = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
+    const show = vi.spyOn(toast, 'showToast').mockImplementation(async () => {});
     await expect(
       NavigatorTools.instance.pushNamed(context, { operateType: '2', routeParams: { packageName: 'x' } }),
     ).resolves.toBeUndefined();
