@@ -30,7 +30,7 @@ beforeEach(async () => {
   backend = FakeBackend.install();
   toasts = [];
   pushes = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(toast, 'showToast').mockImplementation(async (t) => void toasts.push(t));
   vi.spyOn(NavigatorTools.instance, 'pushNamed').mockImplementation(async (_c, o) => void pushes.push(o as never));
 });
 

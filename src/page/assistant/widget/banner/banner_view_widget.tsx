@@ -79,7 +79,7 @@ export class _BannerViewWidgetState {
   onTap(context: BuildContext, index: number): void {
     const items = this.provide.imageItems;
     if (!items || items.length === 0) {
-      showToast('链接为空');
+      void showToast('链接为空');
       return;
     }
     const entry = items[index];
