@@ -1,6 +1,7 @@
-import type { CDPSession, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { touch } from './touch';
 
 const app = usePhoneApp();
 
@@ -81,15 +82,6 @@ async function sectionsLoaded(page: Page) {
 const cellTitles = (grid: 'multiple' | 'singleLine') =>
   tab().locator(`.assistant-grid-${grid} .assistant-cell-title`).allTextContents();
 
-async function touch(cdp: CDPSession, points: [number, number][], stepMs = 16) {
-  const [x0, y0] = points[0];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
-  for (const [x, y] of points.slice(1)) {
-    await new Promise((r) => setTimeout(r, stepMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describe('the assistant tab', () => {
   it('shows every section kind from the back-end, the weather and the header', async () => {
