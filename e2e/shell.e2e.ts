@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { touch } from './touch';
 
 const app = usePhoneApp();
 
@@ -50,15 +51,6 @@ const drawerOffset = () =>
     return m.m42;
   });
 
-async function touch(cdp: CDPSession, points: [number, number][], stepMs = 16) {
-  const [x0, y0] = points[0];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
-  for (const [x, y] of points.slice(1)) {
-    await new Promise((r) => setTimeout(r, stepMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const line = (x: number, y0: number, y1: number, n = 12): [number, number][] =>
   Array.from({ length: n + 1 }, (_, i) => [x, y0 + ((y1 - y0) * i) / n]);
@@ -219,6 +211,8 @@ describe('tab page', () => {
 
     const work = page.locator('[data-scroll="work"]');
     const assistant = page.locator('[data-scroll="assistant"]');
+    // the assistant's sections come from the back-end: wait until they are in
+    await expect.poll(() => assistant.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 10000 }).toBeGreaterThan(400);
     await page.mouse.move(187, 300);
     await page.mouse.wheel(0, 180);
     await expect.poll(() => assistant.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);

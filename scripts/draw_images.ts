@@ -1,5 +1,8 @@
 // Renders the app's own pictures from the SVG drawings under art/ into
-// public/images/, at the sizes and in the formats the app loads them.
+// public/images/, at the sizes and in the formats the app loads them. An
+// entry with "root" writes under that folder instead of public/ (the local
+// back-end's pictures go to server/static/); "format": "svg" copies the
+// drawing as it is.
 // Run: npx tsx scripts/draw_images.ts [name-filter]
 import { readFileSync, mkdirSync, writeFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -9,11 +12,13 @@ import { chromiumArgs, findChromium } from './chromium';
 interface Entry {
   /** SVG drawing under art/ */
   src: string;
-  /** output path under public/ */
+  /** output path under `root` */
   out: string;
+  /** output folder, relative to the repository; public/ by default */
+  root?: string;
   width: number;
   height: number;
-  format?: 'png' | 'jpeg';
+  format?: 'png' | 'jpeg' | 'svg';
   quality?: number;
 }
 
@@ -27,6 +32,13 @@ const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const e of entries) {
   if (filter && !e.out.includes(filter)) continue;
   const svg = readFileSync(join(root, 'art', e.src), 'utf8');
+  const out = join(root, e.root ?? 'public', e.out);
+  mkdirSync(dirname(out), { recursive: true });
+  if (e.format === 'svg') {
+    writeFileSync(out, svg);
+    console.log(`${e.out} (svg) ${svg.length} bytes`);
+    continue;
+  }
   await page.setViewportSize({ width: e.width, height: e.height });
   await page.setContent(
     `<html><body style="margin:0;background:transparent">` +
@@ -40,8 +52,6 @@ for (const e of entries) {
     omitBackground: format === 'png',
     clip: { x: 0, y: 0, width: e.width, height: e.height },
   });
-  const out = join(root, 'public', e.out);
-  mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, buf);
   console.log(`${e.out} ${e.width}x${e.height} ${buf.length} bytes`);
 }

@@ -24,6 +24,52 @@ const migrations: string[] = [
      created_at TEXT    NOT NULL DEFAULT (datetime('now'))
    );
    CREATE INDEX tokens_user ON tokens(user_id);`,
+  // the assistant tab: its section lists per font mode, banner entries,
+  // services with the users' own lists, identity documents
+  `CREATE TABLE assistant_sections (
+     id          INTEGER PRIMARY KEY,
+     part        TEXT    NOT NULL CHECK (part IN ('head', 'body')),
+     large_font  INTEGER NOT NULL CHECK (large_font IN (0, 1)),
+     position    INTEGER NOT NULL,
+     widget_type TEXT    NOT NULL,
+     data        TEXT    NOT NULL,
+     UNIQUE (part, large_font, position)
+   );
+   CREATE TABLE banner_items (
+     id           INTEGER PRIMARY KEY,
+     channel      TEXT    NOT NULL,
+     position     INTEGER NOT NULL,
+     title        TEXT    NOT NULL,
+     icon_url     TEXT    NOT NULL DEFAULT '',
+     operate_type TEXT    NOT NULL,
+     params       TEXT    NOT NULL DEFAULT '{}',
+     UNIQUE (channel, position)
+   );
+   CREATE TABLE services (
+     id               INTEGER PRIMARY KEY,
+     title            TEXT    NOT NULL,
+     icon_url         TEXT    NOT NULL,
+     icon_color       TEXT    NOT NULL,
+     operate_type     TEXT    NOT NULL,
+     params           TEXT    NOT NULL DEFAULT '{}',
+     hot_rank         INTEGER,
+     default_position INTEGER
+   );
+   CREATE TABLE user_services (
+     user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     service_id INTEGER NOT NULL REFERENCES services(id) ON DELETE CASCADE,
+     position   INTEGER NOT NULL,
+     PRIMARY KEY (user_id, service_id)
+   );
+   CREATE TABLE identity_documents (
+     id        INTEGER PRIMARY KEY,
+     user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     card_name TEXT    NOT NULL,
+     card_code TEXT    NOT NULL,
+     icon_url  TEXT    NOT NULL DEFAULT '',
+     position  INTEGER NOT NULL
+   );
+   CREATE INDEX identity_documents_user ON identity_documents(user_id, position);`,
 ];
 
 export function migrate(db: Db): void {

@@ -1,3 +1,11 @@
+import {
+  assistantSections,
+  bannerSeeds,
+  documentSeeds,
+  serviceIcon,
+  serviceSeeds,
+  userServiceSeeds,
+} from './assistant_content';
 import type { Db } from './db';
 
 // Content that makes every screen render. One function per area; each fills
@@ -30,7 +38,58 @@ function seedUserArea(db: Db): void {
   for (const u of seedUsers) insert.run(u);
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea];
+function seedAssistantArea(db: Db): void {
+  if (isEmpty(db, 'assistant_sections')) {
+    const insert = db.prepare(
+      `INSERT INTO assistant_sections (part, large_font, position, widget_type, data) VALUES (?, ?, ?, ?, ?)`,
+    );
+    for (const part of ['head', 'body'] as const) {
+      for (const large of [false, true]) {
+        assistantSections(part, large).forEach((s, i) =>
+          insert.run(part, large ? 1 : 0, i, s.widgetType, JSON.stringify(s.data)),
+        );
+      }
+    }
+  }
+  if (isEmpty(db, 'banner_items')) {
+    const insert = db.prepare(
+      `INSERT INTO banner_items (channel, position, title, icon_url, operate_type, params) VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const positions = new Map<string, number>();
+    for (const b of bannerSeeds) {
+      const position = (positions.get(b.channel) ?? 0) + 1;
+      positions.set(b.channel, position);
+      insert.run(b.channel, position, b.title, b.picture, b.operateType, JSON.stringify(b.params));
+    }
+  }
+  if (isEmpty(db, 'services')) {
+    const insert = db.prepare(
+      `INSERT INTO services (title, icon_url, icon_color, operate_type, params, hot_rank, default_position)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const ids = new Map<string, number>();
+    for (const s of serviceSeeds) {
+      const r = insert.run(s.title, serviceIcon(s.slug), s.iconColor, s.operateType, JSON.stringify(s.params), s.hotRank ?? null, s.defaultPosition ?? null);
+      ids.set(s.slug, Number(r.lastInsertRowid));
+    }
+    const own = db.prepare('INSERT INTO user_services (user_id, service_id, position) VALUES (?, ?, ?)');
+    for (const [userId, slugs] of Object.entries(userServiceSeeds)) {
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(userId))) continue;
+      slugs.forEach((slug, i) => own.run(Number(userId), ids.get(slug), i + 1));
+    }
+  }
+  if (isEmpty(db, 'identity_documents')) {
+    const insert = db.prepare(
+      'INSERT INTO identity_documents (user_id, card_name, card_code, icon_url, position) VALUES (?, ?, ?, ?, ?)',
+    );
+    const known = db.prepare('SELECT 1 FROM users WHERE id = ?');
+    documentSeeds.forEach((d, i) => {
+      if (known.get(d.userId)) insert.run(d.userId, d.cardName, d.cardCode, d.picture, i + 1);
+    });
+  }
+}
+
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {

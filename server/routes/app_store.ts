@@ -1,5 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { assistantRoutes } from './assistant';
 import type { RouteOptions } from './index';
 
 /** "/tovrana-app-store": services, assistant sections, search, feedback, documents. */
-export const appStoreRoutes: FastifyPluginAsync<RouteOptions> = async () => {};
+export const appStoreRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
+  assistantRoutes(app);
+};

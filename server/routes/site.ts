@@ -1,6 +1,16 @@
+import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import { articlePages, servicePages, type SitePage } from '../assistant_content';
 import { ok } from '../envelope';
 import type { RouteOptions } from './index';
+
+/** Pictures this back-end serves to the app (service icons, banners, cards), under "/site/files/". */
+export const siteFilesDir = fileURLToPath(new URL('../static/files', import.meta.url));
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 // An empty page: the benchmark's baseline for how fast this server and the
 // browser can show anything at all.
@@ -73,6 +83,33 @@ export const siteRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
   app.get('/demo/slow.html', async (_req, reply) => {
     await new Promise((r) => setTimeout(r, 1500));
     return reply.type('text/html; charset=utf-8').send(sitePages['/demo/links.html']);
+  });
+
+  // the pages that the assistant's banners, links and service cells open
+  const contentPage = (p: SitePage) =>
+    page(
+      escapeHtml(p.title),
+      `<header><h1>${escapeHtml(p.title)}</h1><p>${escapeHtml(p.lead)}</p></header><main><div class="card" style="padding:6px 16px">` +
+        p.paragraphs.map((t) => `<p>${escapeHtml(t)}</p>`).join('') +
+        `</div><p class="note">Larnholm 市民服务中心</p></main>`,
+    );
+  for (const [kind, pages] of [
+    ['articles', articlePages],
+    ['services', servicePages],
+  ] as const) {
+    for (const [slug, p] of Object.entries(pages)) {
+      const html = contentPage(p);
+      app.get(`/${kind}/${slug}.html`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
+    }
+  }
+
+  await app.register(fastifyStatic, {
+    root: siteFilesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    cacheControl: true,
+    maxAge: '1d',
   });
 
   app.get('/demo/bus.svg', async (_req, reply) => reply.type('image/svg+xml').send(busIcon));

@@ -62,6 +62,18 @@ export const AppSettings = {
   get shareImageUrl(): string {
     return text('VITE_SHARE_IMAGE_URL', `${origin()}/images/share_logo.png`);
   },
+  /** The icon of the assistant grid's "更多" cell, an SVG picture on the file server. */
+  get moreIconUrl(): string {
+    return text('VITE_MORE_ICON_URL', `${origin()}/site/files/icons/more.svg`);
+  },
+  /** The banner picture shown for an entry without one, and for a banner without entries. */
+  get bannerFallbackUrl(): string {
+    return text('VITE_BANNER_FALLBACK_URL', `${origin()}/site/files/banners/fallback.jpg`);
+  },
+  /** The background of a document card without a picture of its own. */
+  get cardFallbackUrl(): string {
+    return text('VITE_CARD_FALLBACK_URL', `${origin()}/site/files/cards/fallback.png`);
+  },
   /** Test hooks for the browser tests; off in normal builds. */
   get testHooks(): boolean {
     return env.VITE_TEST_HOOKS === '1';

@@ -15,14 +15,25 @@ export const FrameworkErrors = {
 interface Props {
   children?: ReactNode;
   fallback?: ReactNode;
+  /** A new value tries the children again after a failure. */
+  resetKey?: unknown;
+}
+
+interface State {
+  failed: boolean;
+  resetKey: unknown;
 }
 
 /** Keeps a failing part of the screen from taking the rest with it. */
-export class ErrorBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    return props.resetKey !== state.resetKey ? { failed: false, resetKey: props.resetKey } : null;
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

@@ -1,105 +1,283 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { DefaultConstant } from '../../constant/default_constant';
+import { useRef, type ReactNode } from 'react';
+import type { JsonMap } from '../../data/json_fields';
+import { WeatherResponse } from '../../data/weather/weatherResponse';
+import type { WidgetResponse } from '../../data/widget/widgetResponse';
+import { print } from '../../platform/zone';
+import { useListenable } from '../../toolkit/change_notifier';
+import { ErrorBoundary } from '../../toolkit/error_boundary';
+import { WidgetsBinding } from '../../toolkit/lifecycle';
+import { RefreshIndicator } from '../../toolkit/refresh_indicator';
+import { useStateObject } from '../../toolkit/state';
 import { ScreenUtil } from '../../tools/screen_tools';
-import { DragController } from '../container/widget/drag_widget';
+import { CardWidget, type EdgeInsets } from '../../widget/baseWidget/card_widget';
+import { HeadTitleWidget } from '../../widget/baseWidget/headTitle_widget';
+import { SubTitleWidget, subTitlePropsFromItem } from '../../widget/baseWidget/subTitle_widget';
+import { LoadingView } from '../../widget/loading_view';
+import { MyScrollBehavior, ScrollConfiguration } from '../my/widget/my_scroll_behavior';
+import { AssistantProvide } from './assistant_provide';
+import { BannerViewWidget } from './widget/banner/banner_view_widget';
+import { CommonGridViewWidget } from './widget/line_common_grid/common_grid_view_widget';
+import { LineGridViewWidget } from './widget/line_common_grid/line_grid_view_widget';
+import { MySliverAppBar, type MascotKey } from './widget/my_sliver_app_bar';
 import './assistant_page.css';
 
-const questions = [
-  '如何办理居住证？',
-  '社保缴费记录在哪里查？',
-  '公积金贷款额度怎么算？',
-  '新能源车牌怎么申请？',
-  '不动产权证书怎么查询？',
-  '小学入学报名需要什么材料？',
-  '护照办理需要多长时间？',
-  '医保异地就医怎么备案？',
-  '失业保险金怎么领取？',
-  '营业执照怎么网上办理？',
-];
+/** The weather reloads this often. */
+export const weatherPeriodMs = 30 * 60 * 1000;
 
-function recordMascot(el: HTMLElement | null): void {
-  if (!el || !el.isConnected) return;
-  const r = el.getBoundingClientRect();
-  if (r.width === 0 && r.height === 0) return;
-  DefaultConstant.tumoLeft = r.left;
-  DefaultConstant.tumoTop = r.top;
+// Readers of a section item's fields. A field named as needed that is missing
+// or of another kind fails the section, which then shows empty (the rest of
+// the tab stays); an optional field of another kind counts as missing.
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** The assistant tab. */
-export function AssistantPage() {
+function needNumber(data: JsonMap, key: string): number {
+  const v = data[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`section "${key}": expected a number`);
+  return v;
+}
+
+function optNumber(data: JsonMap, key: string): number | null {
+  const v = data[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+function optText(data: JsonMap, key: string): string | null {
+  const v = data[key];
+  return typeof v === 'string' ? v : null;
+}
+
+function optMap(data: JsonMap, key: string): JsonMap | null {
+  const v = data[key];
+  return isMap(v) ? v : null;
+}
+
+type Margin = { left: number; top: number; right: number; bottom: number };
+
+/** The item's "margin" (design units), or the kind's default; all four through setWidth. */
+function marginOf(data: JsonMap, fallback: Margin, read: Array<keyof Margin> = ['left', 'top', 'right', 'bottom']): Margin {
   const s = ScreenUtil.getInstance();
-  const sb = ScreenUtil.statusBarHeight;
-  const mascot = useRef<HTMLButtonElement>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const given = data.margin;
+  const m = { ...fallback };
+  if (given != null) {
+    if (!isMap(given)) throw new TypeError('section "margin": expected a map');
+    for (const k of read) m[k] = needNumber(given, k);
+  }
+  return { left: s.setWidth(m.left), top: s.setWidth(m.top), right: s.setWidth(m.right), bottom: s.setWidth(m.bottom) };
+}
 
-  // After every frame the tab was built in, and after anything around it has
-  // moved (a page transition ends, the window changes), the first-use overlay
-  // learns where the mascot is on screen.
-  useLayoutEffect(() => {
-    const id = requestAnimationFrame(() => recordMascot(mascot.current));
-    return () => cancelAnimationFrame(id);
-  });
-  useEffect(() => {
-    let id = 0;
-    const later = () => {
-      cancelAnimationFrame(id);
-      id = requestAnimationFrame(() => recordMascot(mascot.current));
-    };
-    window.addEventListener('resize', rebuild);
-    document.addEventListener('animationend', later, true);
-    document.addEventListener('transitionend', later, true);
-    return () => {
-      cancelAnimationFrame(id);
-      window.removeEventListener('resize', rebuild);
-      document.removeEventListener('animationend', later, true);
-      document.removeEventListener('transitionend', later, true);
-    };
-  }, []);
+const css = (m: Margin) => `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`;
 
-  const size = s.setWidth(210);
-  return (
-    <div className="assistant-page">
-      <header className="assistant-header" style={{ height: s.setWidth(300) + sb, paddingTop: sb }}>
-        <svg className="assistant-skyline" viewBox="0 0 750 200" preserveAspectRatio="none" aria-hidden="true">
-          <path
-            d="M0 200V120h40V90h50v50h40V70l30-20 30 20v80h40V100h40V60h20l10-30 10 30h20v90h50v-60h60v80h40V80h50v70h40v-40h60v90z"
-            fill="rgba(255,255,255,0.12)"
-          />
-          <path
-            d="M0 200v-40h70v-30h60v40h50v-50h40v60h70v-30h50v40h60v-60h40v50h60v-20h70v40h60v-30h70v50z"
-            fill="rgba(255,255,255,0.18)"
-          />
-        </svg>
-        <button
-          ref={mascot}
-          type="button"
-          className="assistant-tumo"
-          aria-label="语音助手"
-          style={{ left: s.setWidth(100), top: s.setHeight(60) + sb, width: size, height: size }}
-          onClick={() => DragController.instance.updateDragDistance(0.0, 'end', true)}
-        >
-          <img src="images/assistant/tumo.png" alt="" draggable={false} />
-        </button>
-        <div className="assistant-title" style={{ left: s.setWidth(340), top: s.setHeight(90) + sb }}>
-          <div style={{ fontSize: s.setAllSp(44, 50) }}>城市助手</div>
-          <div className="assistant-slogan" style={{ fontSize: s.setAllSp(25, 30) }}>
-            带你进入智慧新生活！
-          </div>
+/** One section, by the table of kinds. */
+export function _getRow(data: unknown, widgetType: unknown): ReactNode {
+  const s = ScreenUtil.getInstance();
+  switch (widgetType) {
+    case 'HeadTitleItem': {
+      const d = needMap(data);
+      const margin = marginOf(d, { left: 24, top: 12, right: 24, bottom: 15 });
+      return (
+        <div className="assistant-section" style={{ margin: css(margin) }}>
+          <HeadTitleWidget title={optText(d, 'title')} color={optText(d, 'color')} fontSize={optNumber(d, 'fontSize')} />
         </div>
-      </header>
-      <div className="assistant-list" data-scroll="assistant">
-        <section className="assistant-card">
-          <h2 style={{ fontSize: s.setAllSp(32, 40) }}>大家都在问</h2>
-          <ol>
-            {questions.map((q, i) => (
-              <li key={q} style={{ fontSize: s.setAllSp(28, 36) }}>
-                <span className={'assistant-rank' + (i < 3 ? ' assistant-rank-top' : '')}>{i + 1}</span>
-                {q}
-              </li>
-            ))}
-          </ol>
-        </section>
-      </div>
-    </div>
+      );
+    }
+    case 'TitleDetailItem': {
+      const d = needMap(data);
+      const margin = marginOf(d, { left: 24, top: 20, right: 24, bottom: 10 });
+      return (
+        <div className="assistant-section" style={{ margin: css(margin) }}>
+          <SubTitleWidget {...subTitlePropsFromItem(d)} />
+        </div>
+      );
+    }
+    case 'GridIconListItem': {
+      const d = needMap(data);
+      const gridType = optText(d, 'gridType');
+      if (gridType === 'Single') {
+        const margin = { ...marginOf(d, { left: 24, top: 6, right: 24, bottom: 0 }, ['left', 'top', 'right']), bottom: 0 };
+        return (
+          <div className="assistant-section" style={{ margin: css(margin) }}>
+            <LineGridViewWidget
+              gridType={gridType}
+              height={s.setWidth(needNumber(d, 'height'))}
+              crossAxisCount={optNumber(d, 'crossAxisCount')}
+              dataUrl={optText(d, 'dataUrl')}
+              itemStyle={optMap(d, 'itemStyle')}
+              total={optNumber(d, 'total')}
+            />
+          </div>
+        );
+      }
+      if (gridType === 'Multiple') {
+        const margin = marginOf(d, { left: 24, top: 12, right: 24, bottom: 0 });
+        const insets: EdgeInsets = margin;
+        return (
+          <CardWidget
+            shadowColor="rgba(255, 255, 255, 0.502)"
+            elevation={s.setWidth(1.0)}
+            margin={insets}
+            child={
+              <div style={{ padding: `${s.setWidth(28)}px 0` }}>
+                <CommonGridViewWidget
+                  height={s.setWidth(needNumber(d, 'height'))}
+                  gridType={gridType}
+                  crossAxisCount={optNumber(d, 'crossAxisCount')}
+                  mainAxisSpacing={optNumber(d, 'mainAxisSpacing')}
+                  dataUrl={optText(d, 'dataUrl')}
+                  itemStyle={optMap(d, 'itemStyle')}
+                  total={optNumber(d, 'total')}
+                />
+              </div>
+            }
+          />
+        );
+      }
+      return null;
+    }
+    case 'BannerListItem': {
+      const d = needMap(data);
+      const margin = marginOf(d, { left: 24, top: 12, right: 24, bottom: 12 });
+      const autoPlay = d.autoPlay;
+      return (
+        <div className="assistant-section" style={{ margin: css(margin), height: s.setWidth(needNumber(d, 'height')) }}>
+          <BannerViewWidget
+            dataUrl={optText(d, 'dataUrl')}
+            autoPlay={typeof autoPlay === 'boolean' ? autoPlay : null}
+            bannerType={optText(d, 'bannerType')}
+          />
+        </div>
+      );
+    }
+    case 'appBarItem':
+      return null;
+    default:
+      return <div className="assistant-wrong-data">wrong data</div>;
+  }
+}
+
+function needMap(data: unknown): JsonMap {
+  if (!isMap(data)) throw new TypeError('section "data": expected a map');
+  return data;
+}
+
+function Section({ item }: { item: unknown }) {
+  // an item that is no map fails here, inside its own boundary
+  const entry = needMap(item);
+  return <>{_getRow(entry.data, entry.widgetType)}</>;
+}
+
+export class _AssistantPage {
+  readonly provide: AssistantProvide;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    this.provide = AssistantProvide.withCallBack(
+      this._onStartLoadPage,
+      this._onSuccessLoadPage,
+      this._onFailedLoadPage,
+      this._onDoneLoadPage,
+    );
+    this.provide.initRemoteService();
+    WidgetsBinding.instance.addObserver(this.provide);
+    print('getAppBarItem');
+    this.provide.getAppBarItem();
+    this.provide.getItems();
+    this.provide.getWeather();
+    this._startTimer();
+  }
+
+  private readonly _onStartLoadPage = (_value: boolean): void => {};
+
+  private readonly _onSuccessLoadPage = (isWeather: boolean, data: unknown): void => {
+    if (isWeather) {
+      for (const now of data as unknown[]) this.provide.weatherResponse = WeatherResponse.fromJson(now);
+    } else {
+      this.provide.listItems = (data as WidgetResponse).data;
+    }
+  };
+
+  private readonly _onFailedLoadPage = (_isWeather: boolean, _message: string): void => {};
+
+  private readonly _onDoneLoadPage = (): void => {};
+
+  /** Pull to refresh: the head and the sections again after a second, not the weather. */
+  readonly _refreshPull = async (): Promise<string> => {
+    await new Promise((r) => setTimeout(r, 1000));
+    this.provide.getAppBarItem();
+    this.provide.getItems();
+    print('on refresh-----------');
+    print('refresh page');
+    return 'refresh page';
+  };
+
+  _startTimer(): void {
+    this._timer = setInterval(() => this.provide.getWeather(), weatherPeriodMs);
+  }
+
+  _cancelTimer(): void {
+    if (this._timer) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  dispose(): void {
+    WidgetsBinding.instance.removeObserver(this.provide);
+    this.provide.dispose();
+    this._cancelTimer();
+  }
+}
+
+const scrollBehavior = new MyScrollBehavior();
+
+/** The assistant tab: the collapsing header above the sections the back-end chooses. */
+export function AssistantPage() {
+  const state = useStateObject(
+    () => new _AssistantPage(),
+    (s) => s.dispose(),
   );
+  useListenable(state.provide);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const s = ScreenUtil.getInstance();
+
+  const _buildDynamicItems = (): ReactNode => {
+    const items = state.provide.listItems;
+    if (!items || items.length === 0) {
+      return (
+        <div className="assistant-loading" style={{ height: s.setHeight(667), width: s.setWidth(750) }}>
+          {LoadingView.initLoading(false)}
+        </div>
+      );
+    }
+    return items.map((item, i) => (
+      // a section that fails to build shows empty; a new list tries it again
+      <ErrorBoundary key={i} resetKey={item} fallback={<div className="assistant-section-failed" />}>
+        <Section item={item} />
+      </ErrorBoundary>
+    ));
+  };
+
+  const _buildContentView = () => {
+    const mascotKey: MascotKey = { current: null };
+    return (
+      <div className="assistant-page">
+        <ScrollConfiguration behavior={scrollBehavior} style={{ height: '100%' }}>
+          <RefreshIndicator
+            onRefresh={state._refreshPull}
+            displacement={40}
+            scrollRef={scrollRef}
+            scrollAttributes={{ 'data-scroll': 'assistant' }}
+          >
+            <MySliverAppBar
+              maxExtent={s.setWidth(300)}
+              mascotKey={mascotKey}
+              weatherResponse={state.provide.weatherResponse}
+              scrollRef={scrollRef}
+            />
+            <div className="assistant-sections">{_buildDynamicItems()}</div>
+          </RefreshIndicator>
+        </ScrollConfiguration>
+      </div>
+    );
+  };
+
+  return _buildContentView();
 }

@@ -1,0 +1,175 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import './refresh_indicator.css';
+
+export interface RefreshIndicatorProps {
+  /** Called when a pull is released past the arming distance; the spinner turns until it completes. */
+  onRefresh: () => Promise<unknown>;
+  /** Where the spinner settles while refreshing, logical pixels below the top edge. */
+  displacement?: number;
+  /** The scroll view's element, for those inside that follow its scrolling. */
+  scrollRef?: RefObject<HTMLDivElement>;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  color?: string;
+  /** Extra attributes of the scroll view's element (a name tests find it by). */
+  scrollAttributes?: Record<string, string>;
+}
+
+const spinnerSize = 40;
+/** Pull (after resistance) that arms a refresh. */
+const armDistance = 80;
+const resistance = 0.5;
+
+type Phase = 'idle' | 'drag' | 'armed' | 'refresh' | 'done' | 'cancel';
+
+/**
+ * A scroll view with pull-to-refresh: pulling down at the top brings a
+ * circular spinner down from the top edge; released past the arming distance
+ * it settles at `displacement` and turns until `onRefresh` completes, then
+ * shrinks away. Moves use transforms only.
+ */
+export function RefreshIndicator({
+  onRefresh,
+  displacement = 40,
+  scrollRef,
+  children,
+  className,
+  style,
+  color = '#2196f3',
+  scrollAttributes,
+}: RefreshIndicatorProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? own;
+  const spinner = useRef<HTMLDivElement>(null);
+  const arc = useRef<SVGCircleElement>(null);
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+
+  useEffect(() => {
+    const el = scroller.current;
+    const sp = spinner.current;
+    if (!el || !sp) return;
+    let phase: Phase = 'idle';
+    let startY = 0;
+    let pull = 0;
+    let activeTouch: number | null = null;
+    let mouseDown = false;
+
+    const place = (top: number, opts: { scale?: number; progress?: number; animate?: boolean } = {}) => {
+      sp.style.transition = opts.animate ? 'transform 200ms ease-out, opacity 200ms ease-out' : 'none';
+      sp.style.transform = `translate3d(-50%, ${top}px, 0) scale(${opts.scale ?? 1})`;
+      sp.style.opacity = top <= -spinnerSize ? '0' : '1';
+      if (opts.progress !== undefined && arc.current) {
+        const c = 2 * Math.PI * 9;
+        arc.current.style.strokeDasharray = `${Math.max(0.02, Math.min(0.8, opts.progress * 0.8)) * c} ${c}`;
+      }
+    };
+    const hidden = -spinnerSize - 8;
+    place(hidden);
+
+    const begin = (y: number) => {
+      if (phase !== 'idle' || el.scrollTop > 0) return false;
+      startY = y;
+      pull = 0;
+      return true;
+    };
+
+    const move = (y: number): boolean => {
+      if (phase !== 'idle' && phase !== 'drag' && phase !== 'armed') return false;
+      const dy = y - startY;
+      if (phase === 'idle') {
+        if (dy <= 4 || el.scrollTop > 0) return false;
+        phase = 'drag';
+        sp.classList.remove('is-spinning');
+      }
+      pull = Math.max(0, dy * resistance);
+      const t = Math.min(1.25, pull / armDistance);
+      phase = t >= 1 ? 'armed' : 'drag';
+      place(hidden + (displacement - hidden) * t, { progress: Math.min(1, t) });
+      sp.style.setProperty('--vm-refresh-turn', `${t * 270}deg`);
+      return true;
+    };
+
+    const end = () => {
+      if (phase === 'armed') {
+        phase = 'refresh';
+        place(displacement, { animate: true, progress: 0.75 });
+        sp.classList.add('is-spinning');
+        Promise.resolve()
+          .then(() => refresh.current())
+          .catch(() => {})
+          .then(() => {
+            phase = 'done';
+            place(displacement, { animate: true, scale: 0 });
+            setTimeout(() => {
+              sp.classList.remove('is-spinning');
+              place(hidden);
+              phase = 'idle';
+            }, 200);
+          });
+      } else if (phase === 'drag') {
+        phase = 'cancel';
+        place(hidden, { animate: true, progress: 0 });
+        setTimeout(() => (phase = 'idle'), 200);
+      }
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (activeTouch !== null || e.touches.length !== 1) return;
+      if (begin(e.touches[0].clientY)) activeTouch = e.touches[0].identifier;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (activeTouch === null) return;
+      const t = [...e.changedTouches].find((x) => x.identifier === activeTouch);
+      if (t && move(t.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      if (activeTouch === null || ![...e.changedTouches].some((x) => x.identifier === activeTouch)) return;
+      activeTouch = null;
+      end();
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button !== 0 || activeTouch !== null) return;
+      mouseDown = begin(e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => {
+      if (mouseDown && move(e.clientY)) e.preventDefault();
+    };
+    const onMouseUp = () => {
+      if (!mouseDown) return;
+      mouseDown = false;
+      end();
+    };
+
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
+    el.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', onMouseUp);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      el.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+    };
+  }, [scroller, displacement]);
+
+  return (
+    <div className={'vm-refresh' + (className ? ' ' + className : '')} style={style}>
+      <div ref={scroller} className="vm-refresh-scroll" {...scrollAttributes}>
+        {children}
+      </div>
+      <div ref={spinner} className="vm-refresh-spinner" role="progressbar" aria-label="刷新">
+        <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
+          <circle ref={arc} cx="11" cy="11" r="9" fill="none" stroke={color} strokeWidth="2.5" strokeLinecap="round" />
+        </svg>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,273 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTickerMode } from '../../toolkit/ticker_mode';
+import type { CarouselPageController } from '../swiperPagination/page_controller';
+import './swiper.css';
+
+export interface SwiperProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** After the last page comes the first. */
+  loop?: boolean;
+  autoplay?: boolean;
+  /** ms between two turns of the automatic play */
+  autoplayDelay?: number;
+  /** ms one turn takes */
+  duration?: number;
+  onTap?: (index: number) => void;
+  /** the share of the view's width one page takes */
+  viewportFraction?: number;
+  /** the size of a page one page away from the centre (1: no scaling) */
+  scale?: number;
+  /** told the page position (fractional while moving, in [0, itemCount) when looping) */
+  controller?: CarouselPageController;
+  /** drawn over the pages (a dot row, an indicator) */
+  pagination?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A cubic Bézier easing curve from (0, 0) to (1, 1). */
+export function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const cx = 3 * x1, bx = 3 * (x2 - x1) - cx, ax = 1 - cx - bx;
+  const cy = 3 * y1, by = 3 * (y2 - y1) - cy, ay = 1 - cy - by;
+  const x = (s: number) => ((ax * s + bx) * s + cx) * s;
+  const dx = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let s = t;
+    for (let i = 0; i < 8; i++) {
+      const d = dx(s);
+      if (Math.abs(d) < 1e-6) break;
+      s = Math.min(1, Math.max(0, s - (x(s) - t) / d));
+    }
+    return ((ay * s + by) * s + cy) * s;
+  };
+}
+
+/** The toolkit's ease curve. */
+export const ease = cubic(0.25, 0.1, 0.25, 1.0);
+
+const mod = (a: number, n: number) => ((a % n) + n) % n;
+
+/** Movement (px) before a press becomes a drag. */
+const touchSlop = 8;
+/** Release speed (px/ms) that turns to the next page whatever the distance. */
+const flingSpeed = 0.3;
+
+/**
+ * A horizontal carousel: paging, looping, automatic play that stops while the
+ * user drags and starts again when the page has settled, a tap with the
+ * page's index, pages narrower than the view and pages scaled by their
+ * distance from the centre. Moving sets transforms only.
+ */
+export function Swiper({
+  itemCount,
+  itemBuilder,
+  loop = true,
+  autoplay = false,
+  autoplayDelay = 3000,
+  duration = 300,
+  onTap,
+  viewportFraction = 1.0,
+  scale = 1,
+  controller,
+  pagination,
+  className,
+  style,
+}: SwiperProps) {
+  const count = Math.max(1, Math.floor(itemCount) || 1);
+  // a page kept but not shown (a hidden tab) does not turn
+  const ticking = useTickerMode();
+  const movable = count > 1;
+  const viewport = useRef<HTMLDivElement>(null);
+  const slotEls = useRef(new Map<number, HTMLDivElement>());
+  const pos = useRef(0);
+  const [base, setBase] = useState(0);
+  const anim = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const drag = useRef<{ id: number; x0: number; y0: number; pos0: number; moved: boolean; samples: [number, number][] } | null>(
+    null,
+  );
+  const suppressTap = useRef(false);
+  const props = useRef({ autoplay, autoplayDelay, duration, loop, controller, count, movable, scale, viewportFraction, ticking });
+  props.current = { autoplay, autoplayDelay, duration, loop, controller, count, movable, scale, viewportFraction, ticking };
+
+  // pages drawn around the current one: enough to fill the view on both sides
+  const reach = Math.ceil((1 / viewportFraction - 1) / 2) + 1;
+  const slots: number[] = [];
+  for (let k = base - reach; k <= base + reach; k++) {
+    if (!loop && (k < 0 || k >= count)) continue;
+    slots.push(k);
+  }
+  if (!movable) slots.splice(0, slots.length, 0);
+
+  const paint = () => {
+    const p = pos.current;
+    const { scale: s, viewportFraction: f } = props.current;
+    const offset = ((1 - f) / 2 / f) * 100;
+    for (const [k, el] of slotEls.current) {
+      const d = Math.min(1, Math.abs(k - p));
+      const sc = s + (1 - s) * (1 - d);
+      el.style.transform = `translate3d(${(k - p) * 100 + offset}%, 0, 0)` + (sc !== 1 ? ` scale(${sc})` : '');
+    }
+  };
+
+  const setPos = (p: number) => {
+    const { loop: lp, count: n, controller: c } = props.current;
+    pos.current = lp ? p : Math.min(n - 1, Math.max(0, p));
+    const b = Math.round(pos.current);
+    setBase((old) => (old === b ? old : b));
+    paint();
+    c?.setPage(lp ? mod(pos.current, n) : pos.current);
+  };
+
+  const stopAnimation = () => {
+    if (anim.current !== null) cancelAnimationFrame(anim.current);
+    anim.current = null;
+  };
+
+  const stopAutoplay = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const startAutoplay = () => {
+    stopAutoplay();
+    const { autoplay: on, autoplayDelay: delay, movable: m, ticking: t } = props.current;
+    if (!on || !m || !t) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      animateTo(Math.floor(pos.current + 1e-6) + 1, startAutoplay);
+    }, delay);
+  };
+
+  function animateTo(target: number, then?: () => void) {
+    stopAnimation();
+    const from = pos.current;
+    const ms = props.current.duration;
+    if (ms <= 0 || from === target) {
+      setPos(target);
+      then?.();
+      return;
+    }
+    const t0 = performance.now();
+    const step = () => {
+      const t = Math.min(1, (performance.now() - t0) / ms);
+      setPos(from + (target - from) * ease(t));
+      if (t < 1) anim.current = requestAnimationFrame(step);
+      else {
+        anim.current = null;
+        // settle on a whole page so the count stays exact
+        setPos(Math.round(target));
+        then?.();
+      }
+    };
+    anim.current = requestAnimationFrame(step);
+  }
+
+  useLayoutEffect(paint);
+
+  useEffect(() => {
+    if (ticking) {
+      if (!drag.current && anim.current === null) startAutoplay();
+    } else stopAutoplay();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ticking]);
+
+  useEffect(() => {
+    setPos(pos.current);
+    return () => {
+      stopAutoplay();
+      stopAnimation();
+    };
+    // the carousel is made anew for new settings (its owner gives it a new key)
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const width = () => viewport.current?.getBoundingClientRect().width || 1;
+  const pageWidth = () => width() * props.current.viewportFraction;
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (!movable || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    suppressTap.current = false;
+    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, pos0: pos.current, moved: false, samples: [[e.timeStamp, e.clientX]] };
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x0;
+    if (!d.moved) {
+      if (Math.abs(dx) < touchSlop) return;
+      if (Math.abs(e.clientY - d.y0) > Math.abs(dx)) {
+        // a vertical move belongs to the list
+        drag.current = null;
+        return;
+      }
+      d.moved = true;
+      stopAutoplay();
+      stopAnimation();
+      d.pos0 = pos.current;
+      viewport.current?.setPointerCapture?.(e.pointerId);
+    }
+    d.samples.push([e.timeStamp, e.clientX]);
+    if (d.samples.length > 5) d.samples.shift();
+    setPos(d.pos0 - (e.clientX - d.x0) / pageWidth());
+  };
+
+  const endDrag = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (!d.moved) return;
+    suppressTap.current = true;
+    const [t1, x1] = d.samples[0];
+    const [t2, x2] = d.samples[d.samples.length - 1];
+    const v = t2 > t1 ? (x2 - x1) / (t2 - t1) : 0;
+    const p = pos.current;
+    let target = Math.round(p);
+    if (Math.abs(v) > flingSpeed) target = v < 0 ? Math.floor(p) + 1 : Math.ceil(p) - 1;
+    target = Math.max(Math.floor(d.pos0) - 1, Math.min(Math.ceil(d.pos0) + 1, target));
+    animateTo(target, startAutoplay);
+  };
+
+  const tap = (k: number) => {
+    if (suppressTap.current) {
+      suppressTap.current = false;
+      return;
+    }
+    onTap?.(mod(k, count));
+  };
+
+  return (
+    <div
+      ref={viewport}
+      className={'vm-swiper' + (className ? ' ' + className : '')}
+      style={style}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      data-count={count}
+    >
+      {slots.map((k) => (
+        <div
+          key={k}
+          ref={(el) => {
+            if (el) slotEls.current.set(k, el);
+            else slotEls.current.delete(k);
+          }}
+          className="vm-swiper-page"
+          data-index={mod(k, count)}
+          style={{ width: `${viewportFraction * 100}%` }}
+          onClick={() => tap(k)}
+          aria-hidden={k !== base || undefined}
+        >
+          {itemBuilder(mod(k, count))}
+        </div>
+      ))}
+      {pagination}
+    </div>
+  );
+}
