@@ -15,7 +15,7 @@ export class MyScrollBehavior {
   }
 }
 
-/** Applies a scroll behaviour to every scroll view inside it. */
+/** Applies a scroll behaviour to the scroll views inside it (elements marked `data-scroll`). */
 export function ScrollConfiguration({
   behavior,
   children,
