@@ -8,17 +8,11 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
+export { phone } from '../scripts/chromium';
 import { buildServer } from '../server/app';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = join(root, 'dist');
-export const phone = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 
 /** `--skip-build` and `--runs N` of the command line. */
 export function benchOptions(defaultRuns: number): { skipBuild: boolean; runs: number } {

@@ -5,17 +5,10 @@ import { basename, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildServer } from '../server/app';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { chromiumArgs, findChromium, phone } from '../scripts/chromium';
+export { phone } from '../scripts/chromium';
 import { e2eDist, outDir } from './paths';
 
-/** The phone the tests hold. */
-export const phone = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-} as const;
 
 export interface PhoneAppOptions {
   /** Origins besides the local back-end that the page may reach; anything else is blocked and fails the test. */

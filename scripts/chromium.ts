@@ -31,3 +31,12 @@ export function chromiumArgs(extra: string[] = []): string[] {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }
+
+/** The phone the browser tests and the benchmarks hold. */
+export const phone = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;

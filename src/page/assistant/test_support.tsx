@@ -3,19 +3,13 @@ import type { ReactNode } from 'react';
 import { Platform } from '../../platform/platform';
 import { NavigatorState, NavigatorView, PageRoute } from '../../toolkit/navigator';
 import { ScreenUtil } from '../../tools/screen_tools';
+import { setPhoneMetrics } from '../../test/fixtures';
 
 // Shared by the assistant tab's component tests.
 
 /** A 375-point phone at density 2: setWidth(n) = setSp(n) = setHeight(n) = n / 2. */
 export function halfScalePhone(): void {
-  ScreenUtil.resetForTest();
-  Platform.debugOverride('android');
-  ScreenUtil._pixelRatio = 2;
-  ScreenUtil._screenWidth = 750;
-  ScreenUtil._screenHeight = 1334;
-  ScreenUtil._textScaleFactor = 2;
-  ScreenUtil._statusBarHeight = 0;
-  ScreenUtil.getInstance();
+  setPhoneMetrics({ pixelRatio: 2, width: 750, height: 1334, textScale: 2, statusBar: 0 });
 }
 
 export function resetPhone(): void {

@@ -5,6 +5,7 @@ import { NavigatorTools } from '../../router/navigator_tools';
 import { NavigatorState, NavigatorView, PageRoute } from '../../toolkit/navigator';
 import { ScreenUtil } from '../../tools/screen_tools';
 import { TextViewWidget } from './textview_widget';
+import { setPhoneMetrics } from '../../test/fixtures';
 
 afterEach(() => {
   Platform.debugOverride(null);
@@ -12,10 +13,7 @@ afterEach(() => {
 });
 
 it('shows a scanned text centred in black at setSp(36); back returns past the replaced scanner', async () => {
-  Platform.debugOverride('ios');
-  ScreenUtil._pixelRatio = 2;
-  ScreenUtil._screenWidth = 750;
-  ScreenUtil._screenHeight = 1334;
+  setPhoneMetrics({ platform: 'ios', pixelRatio: 2, width: 750, height: 1334 });
   const nav = new NavigatorState(() => null);
   const home = new PageRoute(() => <p>首页</p>);
   nav.push(home);

@@ -12,16 +12,11 @@ import { CardWidget } from './card_widget';
 import { HeadTitleWidget } from './headTitle_widget';
 import { ImageWidget } from './image_widget';
 import { SubTitleWidget, subTitlePropsFromItem } from './subTitle_widget';
+import { setPhoneMetrics } from '../../test/fixtures';
 
 // Android, density 3, 1080 x 2340: setWidth(50) = 24, setSp(40) = 19.2
 function phone() {
-  ScreenUtil.resetForTest();
-  Platform.debugOverride('android');
-  ScreenUtil._pixelRatio = 3;
-  ScreenUtil._screenWidth = 1080;
-  ScreenUtil._screenHeight = 2340;
-  ScreenUtil._textScaleFactor = 3;
-  ScreenUtil.getInstance();
+  setPhoneMetrics({ pixelRatio: 3, width: 1080, height: 2340, textScale: 3 });
 }
 
 const sp = (v: number) => ScreenUtil.getInstance().setSp(v);

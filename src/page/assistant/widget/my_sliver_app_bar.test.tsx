@@ -3,12 +3,12 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultConstant } from '../../../constant/default_constant';
 import { WeatherResponse } from '../../../data/weather/weatherResponse';
-import { Platform } from '../../../platform/platform';
 import { useMemoryStore } from '../../../test/fixtures';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { DragController } from '../../container/widget/drag_widget';
 import { halfScalePhone, inPage, resetPhone } from '../test_support';
 import { headerLayout, MySliverAppBar, shrinkOffset, type MascotKey } from './my_sliver_app_bar';
+import { setPhoneMetrics } from '../../../test/fixtures';
 
 beforeEach(async () => {
   await useMemoryStore();
@@ -31,14 +31,7 @@ describe('the layout at a shrink offset', () => {
   });
 
   it('fully collapsed on a 360-point screen with a 24-point status bar', () => {
-    ScreenUtil.resetForTest();
-    Platform.debugOverride('android');
-    ScreenUtil._pixelRatio = 3;
-    ScreenUtil._screenWidth = 1080;
-    ScreenUtil._screenHeight = 2160;
-    ScreenUtil._statusBarHeight = 72;
-    ScreenUtil._textScaleFactor = 3;
-    const u = ScreenUtil.getInstance();
+    const u = setPhoneMetrics({ pixelRatio: 3, width: 1080, height: 2160, statusBar: 72, textScale: 3 });
     const E = u.setWidth(300);
     const sb = ScreenUtil.statusBarHeight;
     expect(E).toBeCloseTo(144, 6);
