@@ -9,7 +9,7 @@ import { FrameworkErrors } from '../../toolkit/error_boundary';
 import { EventBusTools } from '../../tools/event_bus_tools';
 import { AssistantPage, weatherPeriodMs } from './assistant_page';
 import { assistantBodyPath, assistantHeadPath, weatherNowPath } from './assistant_service';
-import { halfScalePhone, inPage, resetPhone } from './test_support';
+import { halfScalePhone, inPage, resetPhone, settle } from './test_support';
 
 let backend: FakeBackend;
 let lines: string[];
@@ -48,10 +48,6 @@ afterEach(() => {
   Zone.sink = sink;
   FrameworkErrors.onError = onError;
 });
-
-async function settle(ms = 600) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
 
 function sections(container: HTMLElement): HTMLElement {
   return container.querySelector('.assistant-sections') as HTMLElement;

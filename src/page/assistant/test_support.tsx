@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { Platform } from '../../platform/platform';
 import { NavigatorState, NavigatorView, PageRoute } from '../../toolkit/navigator';
 import { ScreenUtil } from '../../tools/screen_tools';
@@ -23,4 +24,9 @@ export function inPage(node: ReactNode) {
   nav.push(new PageRoute(() => node));
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, ...view };
+}
+
+/** Lets the fake clock run past the sections' 500 ms answer delay. */
+export async function settle(ms = 600): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
 }

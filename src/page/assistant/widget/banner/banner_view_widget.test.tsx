@@ -8,7 +8,7 @@ import { FakeBackend, okAnswer } from '../../../../test/fake_backend';
 import { useMemoryStore } from '../../../../test/fixtures';
 import { EventBusTools } from '../../../../tools/event_bus_tools';
 import * as toast from '../../../../toolkit/toast';
-import { halfScalePhone, inPage, resetPhone } from '../../test_support';
+import { halfScalePhone, inPage, resetPhone, settle } from '../../test_support';
 import { BannerViewWidget, maskCardCode } from './banner_view_widget';
 
 let backend: FakeBackend;
@@ -39,10 +39,6 @@ afterEach(() => {
   resetPhone();
   Zone.sink = sink;
 });
-
-async function settle(ms = 600) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
 
 function pages(container: HTMLElement) {
   return [...container.querySelectorAll<HTMLElement>('.vm-swiper-page')];

@@ -9,7 +9,7 @@ import { NavigatorTools } from '../../../../router/navigator_tools';
 import { FakeBackend, okAnswer } from '../../../../test/fake_backend';
 import { useMemoryStore } from '../../../../test/fixtures';
 import { EventBusTools } from '../../../../tools/event_bus_tools';
-import { halfScalePhone, inPage, resetPhone } from '../../test_support';
+import { halfScalePhone, inPage, resetPhone, settle } from '../../test_support';
 import { CommonGridViewWidget } from './common_grid_view_widget';
 import type { GridViewWidgetProps } from './grid_view';
 import { LineGridViewWidget } from './line_grid_view_widget';
@@ -40,10 +40,6 @@ afterEach(() => {
   resetPhone();
   Zone.sink = sink;
 });
-
-async function settle(ms = 600) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
 
 const grids = {
   multiple: (p: GridViewWidgetProps) => <CommonGridViewWidget {...p} />,
