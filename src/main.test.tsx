@@ -13,6 +13,7 @@ import { NetworkTools } from './tools/network_tools';
 import { ShareSdk } from './tools/sharesdk_tools';
 import { SPTools } from './tools/sp_tools';
 
+const quiet = Zone.sink;
 let log: string[];
 let lines: string[];
 
@@ -67,7 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   ApiConstant.factories = defaultFactories;
   Zone.resetForTest();
-  Zone.sink = (line) => console.log(line);
+  Zone.sink = quiet;
 });
 
 async function runMain() {
