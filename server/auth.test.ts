@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { issueToken, revokeToken, userFromRequest } from './auth';
+import { issueToken, maxTokensPerUser, revokeToken, revokeUserTokens, tokenLifetimeMs, userFromRequest } from './auth';
 import { ok, refusals } from './envelope';
 
 let app: FastifyInstance;
@@ -51,6 +51,28 @@ describe('the user comes only from the Authorization token', () => {
     expect(rows).toEqual([
       expect.objectContaining({ token_hash: createHash('sha256').update(token).digest('hex'), user_id: 1 }),
     ]);
+  });
+});
+
+describe('logins end', () => {
+  it('an expired token is refused like a missing one', async () => {
+    const old = issueToken(app.db, 1, Date.now() - tokenLifetimeMs() - 1000);
+    expect(await me(old)).toEqual({ errorNo: 401, errorMsg: '请先登录', body: null });
+    const fresh = issueToken(app.db, 1, Date.now() - tokenLifetimeMs() + 60_000);
+    expect((await me(fresh)).errorNo).toBe(200);
+  });
+
+  it(`keeps the newest ${maxTokensPerUser} logins of a user and drops expired ones`, async () => {
+    const now = Date.now();
+    issueToken(app.db, 1, now - tokenLifetimeMs() - 1);
+    const tokens = Array.from({ length: maxTokensPerUser + 3 }, (_, i) => issueToken(app.db, 1, now + i));
+    const other = issueToken(app.db, 2);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = 1').get()).toEqual({ n: maxTokensPerUser });
+    expect((await me(tokens[0])).errorNo).toBe(401);
+    expect((await me(tokens[tokens.length - 1])).errorNo).toBe(200);
+    revokeUserTokens(app.db, 1);
+    expect((await me(tokens[tokens.length - 1])).errorNo).toBe(401);
+    expect((await me(other)).errorNo).toBe(200);
   });
 });
 

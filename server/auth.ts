@@ -37,10 +37,30 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** How long a login lasts ("VELMORA_TOKEN_DAYS", 30 days unless set). */
+export function tokenLifetimeMs(): number {
+  const days = Number(process.env.VELMORA_TOKEN_DAYS);
+  return (Number.isFinite(days) && days > 0 ? days : 30) * 86_400_000;
+}
+
+/** Logins kept per user; signing in on one more device ends the oldest. */
+export const maxTokensPerUser = 5;
+
 /** A new login token for the user; the clear text is returned once and never stored. */
-export function issueToken(db: Db, userId: number): string {
+export function issueToken(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id) VALUES (?, ?)').run(hashToken(token), userId);
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+    db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      hashToken(token),
+      userId,
+      now + tokenLifetimeMs(),
+    );
+    db.prepare(
+      `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, maxTokensPerUser);
+  })();
   return token;
 }
 
@@ -48,15 +68,23 @@ export function revokeToken(db: Db, token: string): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
 }
 
+/** Ends every login of the user (a password reset, say). */
+export function revokeUserTokens(db: Db, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}
+
 export function findUser(db: Db, id: number): User | null {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   return row ? toUser(row) : null;
 }
 
-export function userForToken(db: Db, token: string): User | null {
+/** The user of a live token; an expired one counts as none. */
+export function userForToken(db: Db, token: string, now = Date.now()): User | null {
   const row = db
-    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?')
-    .get(hashToken(token)) as UserRow | undefined;
+    .prepare(
+      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?',
+    )
+    .get(hashToken(token), now) as UserRow | undefined;
   return row ? toUser(row) : null;
 }
 

@@ -37,3 +37,15 @@ it('deleting a user ends its logins', () => {
   expect(db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
   db.close();
 });
+
+it('every service has a category, a slug and keywords, and every category has services', () => {
+  const db = openDatabase(':memory:');
+  seed(db);
+  const loose = db.prepare('SELECT title FROM services WHERE category_id IS NULL OR slug IS NULL OR keywords = ?').all('');
+  expect(loose).toEqual([]);
+  const empty = db
+    .prepare('SELECT name FROM service_categories c WHERE NOT EXISTS (SELECT 1 FROM services s WHERE s.category_id = c.id)')
+    .all();
+  expect(empty).toEqual([]);
+  db.close();
+});

@@ -70,6 +70,23 @@ const migrations: string[] = [
      position  INTEGER NOT NULL
    );
    CREATE INDEX identity_documents_user ON identity_documents(user_id, position);`,
+  // one table of the city's services for the assistant's grids, search, the
+  // catalogue and the work tab: categories, keywords, use counts; logins expire
+  `CREATE TABLE service_categories (
+     id       INTEGER PRIMARY KEY,
+     name     TEXT    NOT NULL UNIQUE,
+     position INTEGER NOT NULL UNIQUE
+   );
+   ALTER TABLE services ADD COLUMN slug TEXT;
+   ALTER TABLE services ADD COLUMN keywords TEXT NOT NULL DEFAULT '';
+   ALTER TABLE services ADD COLUMN category_id INTEGER REFERENCES service_categories(id);
+   ALTER TABLE services ADD COLUMN category_position INTEGER;
+   ALTER TABLE services ADD COLUMN hits INTEGER NOT NULL DEFAULT 0;
+   CREATE UNIQUE INDEX services_slug ON services(slug);
+   CREATE INDEX services_category ON services(category_id, category_position);
+   ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE tokens SET expires_at = (CAST(strftime('%s', created_at) AS INTEGER) + 30 * 86400) * 1000;
+   CREATE INDEX tokens_expiry ON tokens(user_id, expires_at);`,
 ];
 
 export function migrate(db: Db): void {

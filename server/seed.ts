@@ -7,6 +7,7 @@ import {
   userServiceSeeds,
 } from './assistant_content';
 import type { Db } from './db';
+import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
 
 // Content that makes every screen render. One function per area; each fills
 // its own tables only while they are empty, so a kept database is left alone
@@ -89,7 +90,46 @@ function seedAssistantArea(db: Db): void {
   }
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea];
+
+// The catalogue's categories and the services added to the first fifteen;
+// a kept database whose services came before categories gets them too.
+function seedCatalogueArea(db: Db): void {
+  if (!isEmpty(db, 'service_categories')) return;
+  const category = db.prepare('INSERT INTO service_categories (name, position) VALUES (?, ?)');
+  const categoryIds = new Map<string, number>();
+  serviceCategories.forEach((name, i) => categoryIds.set(name, Number(category.run(name, i + 1).lastInsertRowid)));
+  const positions = new Map<string, number>();
+  const nextPosition = (name: string) => {
+    const p = (positions.get(name) ?? 0) + 1;
+    positions.set(name, p);
+    return p;
+  };
+  const place = db.prepare(
+    'UPDATE services SET slug = ?, keywords = ?, category_id = ?, category_position = ? WHERE icon_url = ? AND slug IS NULL',
+  );
+  for (const s of existingCatalogue) {
+    place.run(s.slug, s.keywords, categoryIds.get(s.category), nextPosition(s.category), serviceIcon(s.slug));
+  }
+  const insert = db.prepare(
+    `INSERT INTO services (slug, title, icon_url, icon_color, operate_type, params, keywords, category_id, category_position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const s of catalogueSeeds) {
+    insert.run(
+      s.slug,
+      s.title,
+      serviceIcon(s.icon),
+      s.iconColor,
+      s.operateType,
+      JSON.stringify(s.params),
+      s.keywords,
+      categoryIds.get(s.category),
+      nextPosition(s.category),
+    );
+  }
+}
+
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {

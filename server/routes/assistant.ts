@@ -1,32 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userFromRequest } from '../auth';
 import { assistantPaths, larnholmCityId } from '../assistant_content';
+import { absolute, absoluteSection, withAbsoluteUrl } from '../addresses';
 import { ok, refusals } from '../envelope';
 
 type Json = Record<string, unknown>;
 type Query = Record<string, unknown>;
-
-/** The origin the app asked, so the addresses of pictures and pages work
- * however the app reached this server (directly or through the dev proxy). */
-function origin(req: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : '127.0.0.1';
-  return `${req.protocol}://${host}`;
-}
-
-// Stored addresses of this server's own files and pages are kept relative.
-function absolute(req: FastifyRequest, value: unknown): unknown {
-  return typeof value === 'string' && value.startsWith('/site/') ? origin(req) + value : value;
-}
-
-function withAbsoluteUrl(req: FastifyRequest, params: Json): Json {
-  return 'url' in params ? { ...params, url: absolute(req, params.url) } : params;
-}
-
-/** A section's link opens this server's page by its full address; "dataUrl" stays a path. */
-function absoluteSection(req: FastifyRequest, data: Json): Json {
-  const p = data.params;
-  return p && typeof p === 'object' && !Array.isArray(p) ? { ...data, params: withAbsoluteUrl(req, p as Json) } : data;
-}
 
 function largeFont(query: Query): boolean {
   return query.fontSize === 'true' || query.fontSize === '1';

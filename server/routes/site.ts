@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { articlePages, servicePages, type SitePage } from '../assistant_content';
 import { ok } from '../envelope';
+import { cataloguePages } from '../services_content';
 import type { RouteOptions } from './index';
 
 /** Pictures this back-end serves to the app (service icons, banners, cards), under "/site/files/". */
@@ -95,7 +96,7 @@ export const siteRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
     );
   for (const [kind, pages] of [
     ['articles', articlePages],
-    ['services', servicePages],
+    ['services', { ...servicePages, ...cataloguePages }],
   ] as const) {
     for (const [slug, p] of Object.entries(pages)) {
       const html = contentPage(p);
