@@ -48,9 +48,10 @@ describe('answers of the path families', () => {
   });
 
   it('a malformed JSON body is refused as a bad request', async () => {
+    app.post('/tovrana-user-management/probe/echo', async (req) => ({ errorNo: 200, errorMsg: '', body: req.body }));
     const res = await app.inject({
       method: 'POST',
-      url: '/tovrana-user-management/anything',
+      url: '/tovrana-user-management/probe/echo',
       headers: { 'content-type': 'application/json; charset=utf-8' },
       payload: '{"phone": ',
     });
