@@ -25,6 +25,7 @@ interface SeedUser {
 export const seedUsers: SeedUser[] = [
   { username: '林晓雯', phone: '13800138001', headIcon: '', sex: 2, verificationStatus: 1 },
   { username: '周子航', phone: '13900139002', headIcon: '', sex: 1, verificationStatus: 0 },
+  { username: '陈思远', phone: '13700137003', headIcon: '', sex: 1, verificationStatus: 0 },
 ];
 
 function isEmpty(db: Db, table: string): boolean {
