@@ -55,7 +55,7 @@ describe('the service search', () => {
     expect(first).toMatchObject({ name: '公积金', title: '公积金', operateType: '1', iconColor: '#F5A623' });
     expect(typeof first.id).toBe('string');
     expect(first.iconUrl).toMatch(/^http:\/\/phone\.test:9000\/site\/files\/icons\/housing_fund\.svg$/);
-    expect(first.params.url).toBe('http://phone.test:9000/site/services/housing-fund.html');
+    expect(first.params).toEqual({ url: 'http://phone.test:9000/site/services/housing-fund.html', title: '公积金' });
   });
 
   it.each([

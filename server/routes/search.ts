@@ -42,9 +42,13 @@ function limitOf(query: Query, fallback: number): number | null {
 
 type Row = ServiceRow;
 
-/** A service as a search result or hot entry: the service entry with its "name". */
+/** A service as a search result or hot entry: the service entry with its "name";
+ * a web page's parameters name its title, which the page's bar shows. */
 function resultEntry(req: FastifyRequest, row: Row) {
-  return { ...serviceEntry(req, row), name: row.title };
+  const entry = serviceEntry(req, row);
+  const params = entry.params as Record<string, unknown>;
+  const web = entry.operateType === '1' || entry.operateType === '3';
+  return { ...entry, params: web && params.title == null ? { ...params, title: row.title } : params, name: row.title };
 }
 
 const matchClause = `(services.title LIKE ? ESCAPE '\\' OR services.keywords LIKE ? ESCAPE '\\'
