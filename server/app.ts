@@ -11,6 +11,7 @@ import { isFamilyPath, routeFamilies } from './routes/index';
 import { appPolicySource, commonHeaders, inertPolicy, sitePolicy } from './security';
 import { seed as seedDatabase } from './seed';
 import { busboyLimits, maxRequestBytes, MB } from './uploads';
+import { StandInSmsGateway } from './account/sms_gateway';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,6 +20,8 @@ declare module 'fastify' {
     uploadsDir: string;
     /** The origin of this server's absolute addresses ("http://host:port", no slash). */
     publicOrigin(): string;
+    /** Where SMS codes go: the local back-end's stand-in for the operator's gateway. */
+    smsGateway: StandInSmsGateway;
   }
 }
 
@@ -52,6 +55,8 @@ export interface ServerOptions {
   /** Origins besides this one that the app was built to call (its back-end and weather roots). */
   appOrigins?: string[];
   timeouts?: Partial<Timeouts>;
+  /** Print each SMS code to the console (npm start), so a person can log in. */
+  smsToConsole?: boolean;
 }
 
 /** The largest JSON body any route takes. */
@@ -159,6 +164,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('db', db);
   app.decorate('uploadsDir', uploadsDir);
   app.decorate('publicOrigin', () => publicOrigin ?? listenOrigin(app.server.address()));
+  app.decorate('smsGateway', new StandInSmsGateway(options.smsToConsole ?? false));
   app.addHook('onClose', async () => {
     db.close();
     if (memory && !options.uploadsDir) rmSync(uploadsDir, { recursive: true, force: true });

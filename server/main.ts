@@ -24,6 +24,7 @@ const app = await buildServer({
   staticDir,
   seed: true,
   logger: true,
+  smsToConsole: true,
   publicOrigin,
   // the app's policy lets it call the back-end and weather roots it was built with
   appOrigins: [process.env.VITE_BASE_URL, process.env.VITE_WEATHER_ROOT].filter((v): v is string => !!v),
