@@ -240,7 +240,7 @@ describe('headers', () => {
     const other = await buildServer({ dbPath: ':memory:', staticDir: dir, appOrigins: ['https://api.larnholm.example/base', 'not an address'] });
     try {
       expect(String((await other.inject('/')).headers['content-security-policy'])).toContain("connect-src 'self' blob: https://api.larnholm.example;");
-      await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 1100));
       writeFileSync(join(dir, 'index.html'), '<!doctype html><style>p{}</style>');
       expect(String((await other.inject('/')).headers['content-security-policy'])).toContain(`style-src 'self' ${sha('p{}')};`);
     } finally {
