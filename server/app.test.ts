@@ -207,11 +207,14 @@ describe('framework refusals', () => {
 describe('headers', () => {
   const inlineStyle = 'body{margin:0}';
   const inlineScript = "document.documentElement.dataset.ready='1'";
-  beforeEach(() => {
+  beforeEach(async () => {
     writeFileSync(
       join(dir, 'index.html'),
       `<!doctype html><title>Velmora</title><style>${inlineStyle}</style><script>${inlineScript}</script><script type="module" src="./assets/index-abc.js"></script>`,
     );
+    // a server started on this build
+    await app.close();
+    app = await buildServer({ dbPath: ':memory:', staticDir: dir, seed: true });
   });
   const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
