@@ -8,6 +8,7 @@ import {
 } from './assistant_content';
 import type { Db } from './db';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
+import { seedWorkArea } from './work_content';
 
 // Content that makes every screen render. One function per area; each fills
 // its own tables only while they are empty, so a kept database is left alone
@@ -129,7 +130,7 @@ function seedCatalogueArea(db: Db): void {
   }
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea];
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedWorkArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {
