@@ -87,6 +87,14 @@ const migrations: string[] = [
    ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
    UPDATE tokens SET expires_at = (CAST(strftime('%s', created_at) AS INTEGER) + 30 * 86400) * 1000;
    CREATE INDEX tokens_expiry ON tokens(user_id, expires_at);`,
+  // each user's recent searches, newest the highest id
+  `CREATE TABLE search_history (
+     id          INTEGER PRIMARY KEY,
+     user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     content     TEXT    NOT NULL,
+     searched_at INTEGER NOT NULL,
+     UNIQUE (user_id, content)
+   );`,
   // the work tab: its sections and their entries, the departments with their
   // service groups for persons and legal persons, the themes with their groups;
   // the services they list are rows of the one services table
