@@ -8,12 +8,15 @@ import { openDatabase, type Db } from './db';
 import { refusals, send } from './envelope';
 import { isFamilyPath, routeFamilies } from './routes/index';
 import { seed as seedDatabase } from './seed';
+import { StandInSmsGateway } from './account/sms_gateway';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     /** Where uploaded files are kept; served under "/uploads". */
     uploadsDir: string;
+    /** Where SMS codes go: the local back-end's stand-in for the operator's gateway. */
+    smsGateway: StandInSmsGateway;
   }
 }
 
@@ -29,6 +32,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Routes that only tests may use. */
   testRoutes?: boolean;
+  /** Print each SMS code to the console (npm start), so a person can log in. */
+  smsToConsole?: boolean;
 }
 
 export const maxUploadBytes = 10 * 1024 * 1024;
@@ -54,6 +59,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('db', db);
   app.decorate('uploadsDir', uploadsDir);
+  app.decorate('smsGateway', new StandInSmsGateway(options.smsToConsole ?? false));
   app.addHook('onClose', async () => {
     db.close();
     if (memory && !options.uploadsDir) rmSync(uploadsDir, { recursive: true, force: true });

@@ -11,7 +11,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const app = await buildServer({ dbPath, staticDir, seed: true, logger: true });
+const app = await buildServer({ dbPath, staticDir, seed: true, logger: true, smsToConsole: true });
 await app.listen({ port, host });
 
 // The address to open: a wildcard host is reached on the loopback.

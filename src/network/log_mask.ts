@@ -3,7 +3,7 @@
 
 export const mask = '******';
 
-const sensitive = ['authorization', 'password', 'code', 'token', 'phone', 'mobile', 'account', 'realname', 'identitycard', 'cardcode'];
+const sensitive = ['authorization', 'password', 'code', 'token', 'phone', 'mobile', 'account', 'realname', 'identitycard', 'cardcode', 'username'];
 
 export function isSensitiveKey(key: string): boolean {
   const k = key.toLowerCase();
