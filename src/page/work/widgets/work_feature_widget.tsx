@@ -37,7 +37,7 @@ function WorkFeatureState({ data }: { data: WorkFeatureData[] }) {
               }
             >
               {picture ? (
-                <img src={picture.src} alt="" draggable={false} loading="lazy" decoding="async" />
+                <img src={picture.src} alt="" draggable={false} decoding="async" />
               ) : (
                 // no picture: the service's name on the tab's colours
                 <span className="work-feature-plain" style={{ fontSize: u.setAllSp(32, 38) }}>
