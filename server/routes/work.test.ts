@@ -43,7 +43,7 @@ describe('the work tab', () => {
     expect(codes).toEqual(new Set(['0', '1', '2', undefined]));
     expect(all.find((e: any) => e.operateType === '2').url).toBe('hap://app/com.larnholm.cityguide/index');
     expect(all.find((e: any) => e.operateType === '0').url).toBe('/IdentityCardPage');
-    expect(body[0].serviceList[0].url).toBe('http://phone.test:9000/site/articles/one-portal.html');
+    expect(body[0].serviceList[0].url).toBe('http://127.0.0.1:9000/site/articles/one-portal.html');
     expect(body[2].serviceList.filter((e: any) => e.url === undefined).map((e: any) => e.title)).toEqual(['垃圾分类']);
   });
 });
@@ -66,9 +66,9 @@ describe('the department page', () => {
     expect(police.person[0]).toEqual({
       serviceType: '户政业务',
       serviceList: [
-        { name: '户籍办理', url: 'http://phone.test:9000/site/services/household.html' },
-        { name: '居住证办理', url: 'http://phone.test:9000/site/services/residence-permit.html' },
-        { name: '出生医学证明', url: 'http://phone.test:9000/site/services/birth-certificate.html' },
+        { name: '户籍办理', url: 'http://127.0.0.1:9000/site/services/household.html' },
+        { name: '居住证办理', url: 'http://127.0.0.1:9000/site/services/residence-permit.html' },
+        { name: '出生医学证明', url: 'http://127.0.0.1:9000/site/services/birth-certificate.html' },
       ],
     });
     expect(police.legal[1].serviceType).toBeUndefined();
