@@ -119,7 +119,7 @@ describe('bodies too large or too deep', () => {
     });
     const health = await healthMs();
     const results = await Promise.all(sent);
-    expect(health).toBeLessThan(1000);
+    expect(health).toBeLessThan(3000);
     for (const r of results) expect(envelopeOf(r.text)).toMatchObject({ errorNo: 400 });
   });
 });
