@@ -1,8 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { assistantRoutes } from './assistant';
+import { feedbackRoutes } from './feedback';
+import { identityCardRoutes } from './identity_cards';
 import type { RouteOptions } from './index';
 
 /** "/tovrana-app-store": services, assistant sections, search, feedback, documents. */
 export const appStoreRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
   assistantRoutes(app);
+  identityCardRoutes(app);
+  feedbackRoutes(app);
 };

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { findUser, issueToken } from '../auth';
 import { ok, refusal } from '../envelope';
+import { headIconRoutes } from './head_icon';
 import type { RouteOptions } from './index';
 
 /** "/tovrana-user-management": login, SMS codes, profile, certification. */
 export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, opts) => {
+  headIconRoutes(app);
   if (opts.testRoutes) testTokenRoute(app);
 };
 
