@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userFromRequest } from '../auth';
 import { ok, refusal, refusals } from '../envelope';
-import { maxPictureBytes, receivePictures, storePicture } from '../uploads';
+import { maxPictureBytes, receivePictures, storePicture } from '../pictures';
 
 // Feedback under "/tovrana-app-store/appFeedback": the text travels in the
 // query ("content"), the pictures as the parts "file1" to "file4". The text
@@ -32,7 +32,8 @@ export function feedbackRoutes(app: FastifyInstance): void {
   app.post<{ Querystring: { content?: unknown } }>(
     '/appFeedback/insertAppFeedback',
     {
-      // four pictures of 5 MB and their multipart framing
+      // up to four pictures of 5 MB, no text fields: the text is in the query
+      config: { upload: { fileSize: maxPictureBytes, files: maxFeedbackPictures, fields: 0 } },
       bodyLimit: maxFeedbackPictures * maxPictureBytes + 64 * 1024,
       logSerializers: { req: pathOnly },
     },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { origin } from '../addresses';
 import { userFromRequest } from '../auth';
 import { ok, refusal, refusals } from '../envelope';
-import { maxPictureBytes, receivePictures, removeStoredPicture, storePicture } from '../uploads';
+import { maxPictureBytes, receivePictures, removeStoredPicture, storePicture } from '../pictures';
 
 /** "/user/uploadHeadIcon": the avatar as the one part "file"; answers its address as "fileUrl". */
 export function headIconRoutes(app: FastifyInstance): void {
@@ -10,7 +10,9 @@ export function headIconRoutes(app: FastifyInstance): void {
   const current = db.prepare('SELECT head_icon FROM users WHERE id = ?');
   const update = db.prepare('UPDATE users SET head_icon = ? WHERE id = ?');
 
-  app.post('/user/uploadHeadIcon', { bodyLimit: maxPictureBytes + 64 * 1024 }, async (req) => {
+  // one picture of 5 MB, no text fields
+  const upload = { fileSize: maxPictureBytes, files: 1, fields: 0 };
+  app.post('/user/uploadHeadIcon', { config: { upload }, bodyLimit: maxPictureBytes + 64 * 1024 }, async (req) => {
     const user = userFromRequest(req);
     if (!user) return refusals.notLoggedIn();
     if (!req.isMultipart()) return refusal(400, '请选择图片');

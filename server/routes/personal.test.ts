@@ -9,7 +9,7 @@ import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import { openDatabase } from '../db';
 import { seed } from '../seed';
-import { maxPictureBytes } from '../uploads';
+import { maxPictureBytes } from '../pictures';
 import { feedbackRoutes } from './feedback';
 import { maskCardCode } from './identity_cards';
 

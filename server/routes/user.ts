@@ -3,9 +3,13 @@ import { findUser, issueToken } from '../auth';
 import { ok, refusal } from '../envelope';
 import { headIconRoutes } from './head_icon';
 import type { RouteOptions } from './index';
+import { loginRoutes } from './user_login';
+import { profileRoutes } from './user_profile';
 
 /** "/tovrana-user-management": login, SMS codes, profile, certification. */
 export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, opts) => {
+  loginRoutes(app);
+  profileRoutes(app);
   headIconRoutes(app);
   if (opts.testRoutes) testTokenRoute(app);
 };
