@@ -45,12 +45,14 @@ export class ResetPwdState {
   private readonly _onDoneLoadPage = (): void => {};
 
   private readonly _onSuccessLoadPage = (message: string): void => {
+    if (this.closer.closed) return;
     void showToast(message);
     this.codeFocus?.blur();
     this._resetPwdPage(this.phone);
   };
 
   private readonly _onFailedLoadPage = (message: string): void => {
+    if (this.closer.closed) return;
     void showToast(message);
   };
 

@@ -44,11 +44,13 @@ export class ResetPwdState {
   private readonly _onDoneLoadPage = (): void => {};
 
   private readonly _onSuccessLoadPage = (message: string): void => {
+    if (this.closer.closed) return;
     void showToast(message);
     this.closer.pop();
   };
 
   private readonly _onFailedLoadPage = (message: string): void => {
+    if (this.closer.closed) return;
     void showToast(message);
   };
 

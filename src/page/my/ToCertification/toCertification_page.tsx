@@ -45,7 +45,6 @@ export class ToCertificationState {
   private readonly _onDoneLoadPage = (): void => {};
 
   private readonly _onSuccessLoadPage = (message: string): void => {
-    // a second answer after the first closed the page changes nothing more
     if (this.closer.closed) return;
     void showToast(message);
     const record = ApiConstant.spTools.getUserLoginInfo();
@@ -58,6 +57,7 @@ export class ToCertificationState {
   };
 
   private readonly _onFailedLoadPage = (message: string): void => {
+    if (this.closer.closed) return;
     void showToast(message);
   };
 

@@ -54,6 +54,7 @@ export class _ModifyPhonePageState {
   private readonly _onDoneLoadPage = (): void => {};
 
   private readonly _onGetMessageSuccessLoadPage = (message: string): void => {
+    if (this.closer.closed) return;
     void showToast(message);
   };
 
@@ -73,6 +74,7 @@ export class _ModifyPhonePageState {
   };
 
   private readonly _onFailedLoadPage = (message: string): void => {
+    if (this.closer.closed) return;
     void showToast(message);
   };
 

@@ -1,5 +1,6 @@
 import { ApiConstant } from '../../../constant/api_contant';
 import { print } from '../../../platform/zone';
+import { useListenable } from '../../../toolkit/change_notifier';
 import { WidgetsBinding } from '../../../toolkit/lifecycle';
 import { PageRoute, useBuildContext, type BuildContext } from '../../../toolkit/navigator';
 import { useStateObject } from '../../../toolkit/state';
@@ -72,6 +73,8 @@ export function UserSecurityPage() {
     () => new _UserSecurityPageState(),
     (st) => st.dispose(),
   );
+  // built again when a page above it closes, so a certification just passed shows
+  useListenable(context.navigator);
   // read again at every build; a record without a state keeps the last label
   const label = certificationLabel(ApiConstant.spTools?.getUserLoginInfo() ?? null);
   if (label != null) state.label = label;
