@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { assistantRoutes } from './assistant';
 import { searchRoutes } from './search';
+import { departmentRoutes } from './department';
+import { themeRoutes } from './theme';
+import { workRoutes } from './work';
 import { feedbackRoutes } from './feedback';
 import { identityCardRoutes } from './identity_cards';
 import type { RouteOptions } from './index';
@@ -9,6 +12,9 @@ import type { RouteOptions } from './index';
 export const appStoreRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
   assistantRoutes(app);
   searchRoutes(app);
+  workRoutes(app);
+  departmentRoutes(app);
+  themeRoutes(app);
   identityCardRoutes(app);
   feedbackRoutes(app);
 };
