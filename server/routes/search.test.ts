@@ -10,7 +10,7 @@ let token1: string;
 let token2: string;
 
 beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent', seed: true });
+  app = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent', seed: true, publicOrigin: 'http://phone.test:9000' });
   token1 = issueToken(app.db, 1);
   token2 = issueToken(app.db, 2);
 });
@@ -50,7 +50,7 @@ describe('the service search', () => {
     expect((await names('公积金 贷款'))[0]).toBe('公积金贷款');
   });
 
-  it('answers each result as a service entry with its name, addresses on the origin asked', async () => {
+  it('answers each result as a service entry with its name, addresses on the public origin', async () => {
     const [first] = (await search('公积金')).body;
     expect(first).toMatchObject({ name: '公积金', title: '公积金', operateType: '1', iconColor: '#F5A623' });
     expect(typeof first.id).toBe('string');
