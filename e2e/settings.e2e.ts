@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
 
-const app = usePhoneApp();
+const app = usePhoneApp({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 type Hooks = {
   __velmoraTest: {
@@ -63,5 +63,33 @@ describe('the font-size page', () => {
     await top().locator('.font-size-page').getByText('完成').click();
     await expect.poll(() => top().locator('.font-size-page').count()).toBe(0);
     expect(await storedLarge()).toBe(false);
+  });
+});
+
+describe('the about page and the recommend dialog', () => {
+  it('the about page shows the installed version; the recommend dialog copies the download address', async () => {
+    const page = await openHome();
+    await pushNamed('/AboutUsPage');
+    await expect.poll(() => top().locator('.about-us-version').textContent(), { timeout: 10000 }).toBe('版本号 1');
+    await page.waitForTimeout(350);
+    await app.screenshot('about');
+    await top().getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => top().locator('.about-us-page').count()).toBe(0);
+
+    await page.locator('.home-tabbar-item', { hasText: '我的' }).click();
+    // the my tab has its latest-version answer half a second after it started
+    await page.waitForTimeout(800);
+    await top().getByText('推荐APP').click();
+    const dialog = page.locator('.recommend-page');
+    await expect.poll(() => dialog.count()).toBe(1);
+    await expect.poll(() => dialog.locator('.recommend-qr img').evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await dialog.locator('.recommend-app-version').textContent()).toBe('V 1');
+    await app.screenshot('recommend');
+    await dialog.getByRole('button', { name: '复制链接' }).click();
+    await expect.poll(() => page.locator('.adm-dialog').getByText('跳转到复制链接页面').count()).toBe(1);
+    await page.locator('.adm-dialog').getByText('确定').click();
+    await expect.poll(() => page.locator('.adm-toast-main').last().textContent()).toBe('链接已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${app.baseUrl}/site/download/tovrana.apk`);
+    await expect.poll(() => dialog.count()).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import {
 import type { Db } from './db';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
 import { seedAccountArea } from './account/seed_accounts';
+import { apkVersionSeeds } from './download_content';
 
 // Content that makes every screen render. One function per area; each fills
 // its own tables only while they are empty, so a kept database is left alone
@@ -131,7 +132,16 @@ function seedCatalogueArea(db: Db): void {
   }
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea];
+function seedApkArea(db: Db): void {
+  if (!isEmpty(db, 'apk_versions')) return;
+  const insert = db.prepare(
+    `INSERT INTO apk_versions (version_name, version_code, version_content, url, sha256, create_time, modify_time)
+     VALUES (@versionName, @versionCode, @versionContent, @url, @sha256, @createTime, @createTime)`,
+  );
+  for (const v of apkVersionSeeds) insert.run(v);
+}
+
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedApkArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {
