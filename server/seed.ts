@@ -9,6 +9,7 @@ import {
 import type { Db } from './db';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
 import { seedAccountArea } from './account/seed_accounts';
+import { seedWorkArea } from './work_content';
 import { apkVersionSeeds } from './download_content';
 
 // Content that makes every screen render. One function per area; each fills
@@ -141,7 +142,7 @@ function seedApkArea(db: Db): void {
   for (const v of apkVersionSeeds) insert.run(v);
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedApkArea];
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedWorkArea, seedApkArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {
