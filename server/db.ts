@@ -87,6 +87,16 @@ const migrations: string[] = [
    ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
    UPDATE tokens SET expires_at = (CAST(strftime('%s', created_at) AS INTEGER) + 30 * 86400) * 1000;
    CREATE INDEX tokens_expiry ON tokens(user_id, expires_at);`,
+  // the question-answering knowledge base: answers found by keywords
+  `CREATE TABLE qa_entries (
+     id           INTEGER PRIMARY KEY,
+     position     INTEGER NOT NULL UNIQUE,
+     keywords     TEXT    NOT NULL,
+     tts          TEXT    NOT NULL,
+     text_part    TEXT,
+     action_part  TEXT,
+     launch_slugs TEXT
+   );`,
 ];
 
 export function migrate(db: Db): void {
