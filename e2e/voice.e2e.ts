@@ -106,4 +106,44 @@ describe('voice assistant', () => {
     await page.locator('.voice-home').click();
     await expect.poll(() => drawerState()).toBe('closed');
   });
+
+  it('listens through the browser recogniser: the spoken text forms the question, a tap on the waves asks it', async () => {
+    const page = app.page;
+    // a recogniser that hears one sentence and ends when it is stopped
+    await page.addInitScript(() => {
+      class FakeRecognition {
+        lang = '';
+        interimResults = false;
+        continuous = false;
+        maxAlternatives = 1;
+        onresult: ((e: unknown) => void) | null = null;
+        onerror: ((e: unknown) => void) | null = null;
+        onend: (() => void) | null = null;
+        start() {
+          ['社保卡', '社保卡丢了怎么补办'].forEach((t, i) =>
+            setTimeout(() => {
+              const alternatives = Object.assign([{ transcript: t }], { isFinal: false });
+              this.onresult?.({ results: [alternatives] });
+            }, 150 * (i + 1)),
+          );
+        }
+        stop() {
+          setTimeout(() => this.onend?.(), 50);
+        }
+        abort() {
+          this.stop();
+        }
+      }
+      const w = window as unknown as { SpeechRecognition: unknown; webkitSpeechRecognition: unknown };
+      w.SpeechRecognition = w.webkitSpeechRecognition = FakeRecognition;
+    });
+    await openVoice();
+    await page.getByLabel('说话', { exact: true }).click({ timeout: 5000 });
+    await expect.poll(() => page.locator('.voice-problem-text').first().textContent()).toBe('社保卡丢了怎么补办');
+    await expect.poll(() => page.locator('.voice-frames img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+    await app.screenshot('listening');
+    await page.getByLabel('结束说话').click({ timeout: 5000 });
+    await expect.poll(() => page.locator('.voice-listview').textContent()).toContain('社保卡丢失后请立即挂失');
+    expect(await page.getByLabel('说话').count()).toBe(1);
+  });
 });
