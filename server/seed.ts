@@ -9,6 +9,7 @@ import {
 import type { Db } from './db';
 import { qaSeeds } from './qa_content';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
+import { seedAccountArea } from './account/seed_accounts';
 
 // Content that makes every screen render. One function per area; each fills
 // its own tables only while they are empty, so a kept database is left alone
@@ -25,6 +26,7 @@ interface SeedUser {
 export const seedUsers: SeedUser[] = [
   { username: '林晓雯', phone: '13800138001', headIcon: '', sex: 2, verificationStatus: 1 },
   { username: '周子航', phone: '13900139002', headIcon: '', sex: 1, verificationStatus: 0 },
+  { username: '陈思远', phone: '13700137003', headIcon: '', sex: 1, verificationStatus: 0 },
 ];
 
 function isEmpty(db: Db, table: string): boolean {
@@ -148,7 +150,7 @@ function seedQaArea(db: Db): void {
   );
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedQaArea];
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedQaArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {
