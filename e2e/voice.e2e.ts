@@ -4,6 +4,9 @@ import { usePhoneApp } from './harness';
 
 const app = usePhoneApp();
 
+// a busy machine loads 91 frames and answers more slowly than a phone
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000, interval: 100 });
+
 type Hooks = {
   __velmoraTest: {
     navigator(): { routes: { settings: { name?: string } }[] };
@@ -24,15 +27,14 @@ async function openVoice(): Promise<Page> {
   await app.open();
   await app.waitForTestHooks();
   await page.locator('button.advert-skip').click();
-  await expect.poll(() => page.locator('.vm-route:not([inert]) .container-page').count()).toBe(1);
-  await expect.poll(() => drawerState()).toBe('open');
+  await poll(() => page.locator('.vm-route:not([inert]) .container-page').count()).toBe(1);
+  await poll(() => drawerState()).toBe('open');
   return page;
 }
 
 /** Waits until every picture inside the voice page has loaded. */
 async function picturesLoaded(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
+  await poll(() =>
       page.locator('.voice-page img').evaluateAll((imgs) =>
         (imgs as HTMLImageElement[]).every((i) => i.classList.contains('voice-frame') || (i.complete && i.naturalWidth > 0)),
       ),
@@ -49,17 +51,17 @@ async function askTyped(page: Page, text: string): Promise<void> {
 describe('voice assistant', () => {
   it('answers typed questions with every card kind, chips and rows, and opens what the cards link to', async () => {
     const page = await openVoice();
-    await expect.poll(() => page.locator('.voice-inquiry-row').count()).toBe(3);
+    await poll(() => page.locator('.voice-inquiry-row').count()).toBe(3);
     await picturesLoaded(page);
     await app.screenshot('suggestions');
 
     // a chip asks its question: the answer is an article card
     await page.getByRole('button', { name: '如何提取公积金' }).click();
-    await expect.poll(() => page.locator('.voice-card-title').first().textContent()).toBe('住房公积金提取指南');
+    await poll(() => page.locator('.voice-card-title').first().textContent()).toBe('住房公积金提取指南');
 
     // typed questions
     await page.getByLabel('键盘输入').click();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('输入问题');
+    await poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('输入问题');
     const questions: [string, string][] = [
       ['如何办理毕业生落户', '应届毕业生落户'],
       ['如何驾驶证补办', '驾驶证遗失或损毁'],
@@ -71,11 +73,10 @@ describe('voice assistant', () => {
     ];
     for (const [q, answer] of questions) {
       await askTyped(page, q);
-      await expect.poll(() => page.locator('.voice-listview').textContent()).toContain(answer);
+      await poll(() => page.locator('.voice-listview').textContent()).toContain(answer);
     }
     // the list scrolls to its newest row
-    await expect
-      .poll(() => page.locator('.voice-listview').evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+    await poll(() => page.locator('.voice-listview').evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
       .toBeLessThan(2);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await picturesLoaded(page);
@@ -86,25 +87,25 @@ describe('voice assistant', () => {
     // a service row opens its web page, and back comes to the conversation
     const before = await routeCount();
     await page.locator('.voice-service-row', { hasText: '交通违章' }).click();
-    await expect.poll(routeCount).toBe(before + 1);
-    await expect.poll(() => page.locator('.vm-route:not([inert]) .webview-title, .vm-route:not([inert]) iframe').count()).toBeGreaterThan(0);
+    await poll(routeCount).toBe(before + 1);
+    await poll(() => page.locator('.vm-route:not([inert]) .webview-title, .vm-route:not([inert]) iframe').count()).toBeGreaterThan(0);
     await page.goBack();
-    await expect.poll(routeCount).toBe(before);
+    await poll(routeCount).toBe(before);
 
     // the link row of the text-with-link card opens the in-app web page
     await page.locator('.voice-link-row', { hasText: 'driving-licence' }).click();
-    await expect.poll(routeCount).toBe(before + 1);
+    await poll(routeCount).toBe(before + 1);
     await page.goBack();
-    await expect.poll(routeCount).toBe(before);
+    await poll(routeCount).toBe(before);
   });
 
   it('a suggestion row asks its question; the home button closes the drawer', async () => {
     const page = await openVoice();
     await page.locator('.voice-inquiry-row', { hasText: '政务服务' }).click();
-    await expect.poll(() => page.locator('.voice-service-row').count()).toBeGreaterThan(2);
+    await poll(() => page.locator('.voice-service-row').count()).toBeGreaterThan(2);
     expect(await page.locator('.voice-problem-text').first().textContent()).toBe('打开政务服务');
     await page.locator('.voice-home').click();
-    await expect.poll(() => drawerState()).toBe('closed');
+    await poll(() => drawerState()).toBe('closed');
   });
 
   it('listens through the browser recogniser: the spoken text forms the question, a tap on the waves asks it', async () => {
@@ -139,11 +140,11 @@ describe('voice assistant', () => {
     });
     await openVoice();
     await page.getByLabel('说话', { exact: true }).click({ timeout: 5000 });
-    await expect.poll(() => page.locator('.voice-problem-text').first().textContent()).toBe('社保卡丢了怎么补办');
-    await expect.poll(() => page.locator('.voice-frames img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+    await poll(() => page.locator('.voice-problem-text').first().textContent()).toBe('社保卡丢了怎么补办');
+    await poll(() => page.locator('.voice-frames img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
     await app.screenshot('listening');
     await page.getByLabel('结束说话').click({ timeout: 5000 });
-    await expect.poll(() => page.locator('.voice-listview').textContent()).toContain('社保卡丢失后请立即挂失');
+    await poll(() => page.locator('.voice-listview').textContent()).toContain('社保卡丢失后请立即挂失');
     expect(await page.getByLabel('说话').count()).toBe(1);
   });
 });
