@@ -6,7 +6,7 @@ import { buildServer } from '../app';
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent', seed: true });
+  app = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent', seed: true, publicOrigin: 'http://phone.test:9000' });
 });
 
 afterAll(async () => {
