@@ -10,6 +10,7 @@ import type { Db } from './db';
 import { qaSeeds } from './qa_content';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
 import { seedAccountArea } from './account/seed_accounts';
+import { seedWorkArea } from './work_content';
 
 // Content that makes every screen render. One function per area; each fills
 // its own tables only while they are empty, so a kept database is left alone
@@ -150,7 +151,7 @@ function seedQaArea(db: Db): void {
   );
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedQaArea];
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedWorkArea, seedQaArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {

@@ -166,6 +166,15 @@ describe('password reset', () => {
     expect((await call('POST', '/loginPwd', { account: '13800138001', password: 'Neu@1' })).errorNo).toBe(200);
   });
 
+  it('from a logged-in phone, ends the other logins but not its own', async () => {
+    const other = issueToken(app.db, 1);
+    const own = issueToken(app.db, 1);
+    await check('13800138001', own);
+    expect((await call('POST', '/resetPassword', { account: '13800138001', password: 'Neu@1' }, own)).errorNo).toBe(200);
+    expect((await call('POST', '/updateUserCId', { clientId: 'x' }, own)).errorNo).toBe(200);
+    expect((await call('POST', '/updateUserCId', { clientId: 'x' }, other)).errorNo).toBe(401);
+  });
+
   it('a proof lasts ten minutes and belongs to its number', async () => {
     await check('13800138001');
     expect((await call('POST', '/resetPassword', { account: '13900139002', password: 'x' })).errorNo).toBe(403);

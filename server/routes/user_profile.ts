@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { revokeUserTokens, userFromRequest } from '../auth';
+import { hashToken, requestToken, revokeUserTokens, userForToken, userFromRequest } from '../auth';
 import { ok, refusal, refusals } from '../envelope';
 import { isIdentityNumber } from '../account/identity_number';
 import { hashPassword } from '../account/passwords';
@@ -32,8 +32,14 @@ export function profileRoutes(app: FastifyInstance): void {
     if (!row || !takeProof(app.db, account)) return refusal(403, '请先完成短信验证');
     const hash = await hashPassword(password);
     app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.id);
-    // every device logged in with the old password has to log in again
-    revokeUserTokens(app.db, row.id);
+    // every other device logged in with the old password has to log in again;
+    // the phone that made the reset from its account-security page stays in
+    const own = requestToken(req);
+    if (own && userForToken(app.db, own)?.id === row.id) {
+      app.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(row.id, hashToken(own));
+    } else {
+      revokeUserTokens(app.db, row.id);
+    }
     return ok(null, '密码重置成功，请使用新密码登录');
   });
 
