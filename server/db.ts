@@ -196,6 +196,7 @@ const migrations: string[] = [
      operate_type  TEXT,
      url           TEXT,
      UNIQUE (section_id, position)
+   );`,
   // the question-answering knowledge base: answers found by keywords
   `CREATE TABLE qa_entries (
      id           INTEGER PRIMARY KEY,
