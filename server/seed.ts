@@ -7,9 +7,11 @@ import {
   userServiceSeeds,
 } from './assistant_content';
 import type { Db } from './db';
+import { qaSeeds } from './qa_content';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
 import { seedAccountArea } from './account/seed_accounts';
 import { seedWorkArea } from './work_content';
+import { apkVersionSeeds } from './download_content';
 
 // Content that makes every screen render. One function per area; each fills
 // its own tables only while they are empty, so a kept database is left alone
@@ -132,6 +134,15 @@ function seedCatalogueArea(db: Db): void {
   }
 }
 
+function seedApkArea(db: Db): void {
+  if (!isEmpty(db, 'apk_versions')) return;
+  const insert = db.prepare(
+    `INSERT INTO apk_versions (version_name, version_code, version_content, url, sha256, create_time, modify_time)
+     VALUES (@versionName, @versionCode, @versionContent, @url, @sha256, @createTime, @createTime)`,
+  );
+  for (const v of apkVersionSeeds) insert.run(v);
+}
+
 // Feedback the seeded users sent earlier, with the city's replies.
 export const feedbackSeeds: { userId: number; content: string; replies: { title: string; content: string }[] }[] = [
   {
@@ -178,7 +189,25 @@ function seedFeedbackArea(db: Db): void {
   });
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedWorkArea, seedFeedbackArea];
+// The question-answering knowledge base.
+function seedQaArea(db: Db): void {
+  if (!isEmpty(db, 'qa_entries')) return;
+  const insert = db.prepare(
+    'INSERT INTO qa_entries (position, keywords, tts, text_part, action_part, launch_slugs) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  qaSeeds.forEach((q, i) =>
+    insert.run(
+      i + 1,
+      q.keywords,
+      q.tts,
+      q.text ? JSON.stringify(q.text) : null,
+      q.action ? JSON.stringify(q.action) : null,
+      q.launch ? q.launch.join(' ') : null,
+    ),
+  );
+}
+
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedWorkArea, seedFeedbackArea, seedApkArea, seedQaArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {
