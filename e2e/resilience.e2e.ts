@@ -51,7 +51,7 @@ describe('files that could run as pages on this origin', () => {
   it('an SVG of the back-end opened as a document carries no script, and an uploaded one runs none', async () => {
     const page = app.page;
     const res = await page.goto(`${app.baseUrl}/site/demo/bus.svg`);
-    expect(res?.headers()['content-security-policy']).toContain('sandbox');
+    expect(res?.headers()['content-security-policy']).toMatch(/^default-src 'none';/);
     expect(await page.evaluate(() => document.querySelectorAll('script').length)).toBe(0);
 
     const { writeFileSync } = await import('node:fs');

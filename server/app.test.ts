@@ -261,7 +261,8 @@ describe('headers', () => {
     expect(page.headers['content-security-policy']).toMatch(/^default-src 'none';/);
     expect(page.headers['content-security-policy']).not.toContain('script-src');
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
-    expect(svg.headers['content-security-policy']).toContain('sandbox');
+    expect(svg.headers['content-security-policy']).toMatch(/^default-src 'none';/);
+    expect(svg.headers['content-security-policy']).not.toContain('script-src');
   });
 });
 

@@ -186,7 +186,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const declaresBody = req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
     if (declaresBody && !req.raw.complete) reply.header('connection', 'close');
     // (some framework refusals skip the send hooks)
-    reply.headers(commonHeaders).header('content-security-policy', inertPolicy);
+    reply.headers(commonHeaders).header('content-security-policy', inertPolicy(req.url));
     if (isFamilyPath(req.url)) return send(reply, envelope);
     return reply.code(status).type('application/json; charset=utf-8').send(envelope);
   }
@@ -236,7 +236,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.headers(commonHeaders);
     const type = String(reply.getHeader('content-type') ?? '');
     if (!reply.hasHeader('content-security-policy') && !type.includes('javascript')) {
-      const policy = !type.startsWith('text/html') ? inertPolicy : req.url.startsWith('/site/') ? sitePolicy : appPolicy();
+      const policy = !type.startsWith('text/html') ? inertPolicy(req.url) : req.url.startsWith('/site/') ? sitePolicy : appPolicy();
       reply.header('content-security-policy', policy);
     }
     done(null, payload);

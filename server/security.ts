@@ -53,8 +53,14 @@ export function appPolicy(inline: { scripts: string[]; styles: string[] }, origi
 export const sitePolicy =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: data:; base-uri 'none'; form-action 'self'; frame-ancestors 'self'";
 
-/** Anything else opened as a document (an SVG, an answer): inert, and framed by no one. */
-export const inertPolicy = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox";
+/**
+ * Anything else opened as a document (an SVG, an answer): it may run and load
+ * nothing. Under /site the app's web page may frame it (a missing page's
+ * refusal, say); nothing else may be framed.
+ */
+export function inertPolicy(path: string): string {
+  return `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors ${path.startsWith('/site/') ? "'self'" : "'none'"}`;
+}
 
 /** The app page's policy, read again whenever the page on disk changes (a new build under a running server). */
 export function appPolicySource(indexFile: string, origins: string[]): () => string {
