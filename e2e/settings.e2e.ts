@@ -93,3 +93,60 @@ describe('the about page and the recommend dialog', () => {
     await expect.poll(() => dialog.count()).toBe(0);
   });
 });
+
+describe('the large-font mode everywhere', () => {
+  const px = (el: ReturnType<typeof top>) => el.first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  const tabBar = (name: string) => app.page.locator('.home-tabbar-item', { hasText: name });
+
+  async function switchMode(label: '温情模式' | '标准模式') {
+    await tabBar('我的').click();
+    await top().getByText('字号设置').click();
+    const fontPage = top().locator('.font-size-page');
+    await expect.poll(() => fontPage.count(), { timeout: 10000 }).toBe(1);
+    await fontPage.getByText(label).click();
+    await fontPage.getByText('完成').click();
+    await expect.poll(() => top().locator('.font-size-page').count()).toBe(0);
+  }
+
+  it('"温情模式" turns every tab large at once, and "标准模式" back', async () => {
+    const page = await openHome();
+    // wait until the work tab has its sections
+    await tabBar('办事').click();
+    await expect.poll(() => top().locator('.work-gov-name').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    const standard = {
+      tabLabel: await px(tabBar('我的').locator('span')),
+      work: await px(top().locator('.work-gov-name')),
+    };
+    await switchMode('温情模式');
+    expect(await storedLarge()).toBe(true);
+
+    // the my tab: rows at 42 instead of 36
+    expect(await px(top().locator('.my-row-title'))).toBe(21);
+    expect(await px(tabBar('我的').locator('span'))).toBeGreaterThan(standard.tabLabel);
+    await page.waitForTimeout(300);
+    await app.screenshot('large-my');
+
+    await tabBar('助手').click();
+    await expect
+      .poll(() => top().locator('.assistant-grid-multiple').evaluate((e) => getComputedStyle(e).gridTemplateColumns.split(' ').length), { timeout: 10000 })
+      .toBe(3);
+    await page.waitForTimeout(300);
+    await app.screenshot('large-assistant');
+
+    await tabBar('办事').click();
+    await expect.poll(() => px(top().locator('.work-gov-name'))).toBeGreaterThan(standard.work);
+    await page.waitForTimeout(300);
+    await app.screenshot('large-work');
+
+    await switchMode('标准模式');
+    expect(await storedLarge()).toBe(false);
+    expect(await px(top().locator('.my-row-title'))).toBe(18);
+    expect(await px(tabBar('我的').locator('span'))).toBe(standard.tabLabel);
+    await tabBar('办事').click();
+    await expect.poll(() => px(top().locator('.work-gov-name'))).toBe(standard.work);
+    await tabBar('助手').click();
+    await expect
+      .poll(() => top().locator('.assistant-grid-multiple').evaluate((e) => getComputedStyle(e).gridTemplateColumns.split(' ').length), { timeout: 10000 })
+      .toBe(4);
+  });
+});
