@@ -150,3 +150,44 @@ describe('the large-font mode everywhere', () => {
       .toBe(4);
   });
 });
+
+describe('the update offer on the voice page', () => {
+  it('offers a newer published version, stays on a tap outside, and its button opens the download page', async () => {
+    const res = await fetch(`${app.baseUrl}/apk-center/test/publish`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ versionCode: 2, versionName: '1.1.0' }),
+    });
+    expect((await res.json()).errorNo).toBe(200);
+    const page = app.page;
+    await page.addInitScript(() => {
+      if (self.origin === 'null') return;
+      localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
+      localStorage.setItem('CapacitorStorage.first_open_home', 'true');
+    });
+    await app.open();
+    await app.waitForTestHooks();
+    const skip = page.locator('button.advert-skip');
+    if (await skip.count()) await skip.click();
+    const dialog = page.locator('.update-dialog');
+    await expect.poll(() => dialog.count(), { timeout: 15000 }).toBe(1);
+    expect(await dialog.locator('.update-dialog-title').textContent()).toBe('发现新版本V2');
+    expect(await dialog.locator('.update-dialog-list p').allTextContents()).toEqual([
+      '1.此次更新修复某个问题，此次更新修复某个问题，此次更新修复某个问题。',
+      '2.此次更新修复某个问题，此次更新修复某个问题。',
+      '3.此次更新修复某个问题。',
+    ]);
+    await page.waitForTimeout(300);
+    await app.screenshot('update-dialog');
+    // a tap outside leaves it open
+    await page.mouse.click(20, 20);
+    expect(await dialog.count()).toBe(1);
+    const opened = app.context.waitForEvent('page');
+    await dialog.getByText('立即升级').click();
+    const download = await opened;
+    await download.waitForLoadState();
+    expect(download.url()).toBe(`${app.baseUrl}/site/download.html`);
+    expect(await download.locator('.ver').textContent()).toBe('最新版本 V1.1.0（2）');
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+});
