@@ -15,7 +15,7 @@ async function open(name: string) {
 // What each page shows, to tell them apart.
 const marks: Record<string, string> = {
   login: '登录',
-  services: '全部服务',
+  services: '暂无数据',
   msg: '我的消息',
   userInfo: '个人信息',
   security: '账号与安全',
