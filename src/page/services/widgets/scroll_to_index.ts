@@ -143,6 +143,7 @@ export function watchUserScroll(
   let last = element.scrollTop;
   let direction = 0;
   let restTimer: ReturnType<typeof setTimeout> | null = null;
+  const hasScrollEnd = 'onscrollend' in element;
   const begin = () => {
     user = true;
     direction = 0;
@@ -173,8 +174,10 @@ export function watchUserScroll(
     if (d !== 0 && direction !== 0 && d !== direction) onUserScrollDirection();
     if (d !== 0) direction = d;
     // where the browser has no scrollend, the list counts as at rest after a quiet spell
-    if (restTimer) clearTimeout(restTimer);
-    restTimer = setTimeout(rest, 150);
+    if (!hasScrollEnd) {
+      if (restTimer) clearTimeout(restTimer);
+      restTimer = setTimeout(rest, 150);
+    }
   };
   const onEnd = () => rest();
   const onTouchStart = () => begin();
