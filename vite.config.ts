@@ -1,4 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The dev server hands the back-end's path families to the local back-end,
@@ -35,10 +39,80 @@ function stylesheetAfterSplash(): Plugin {
   };
 }
 
+// A brotli (.br) and a gzip (.gz) copy beside each text file of the build,
+// so the server sends them as they are instead of compressing per request.
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/** Files worth compressing: text; pictures and fonts are compressed already. */
+const compressible = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest|map|ico)$/i;
+/** Below this a compressed copy saves less than the header it costs. */
+const minBytes = 1024;
+
+async function* files(dir: string): AsyncGenerator<string> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else if (entry.isFile()) yield path;
+  }
+}
+
+/** Compresses every compressible file under `dir`; returns how many it wrote, with their sizes. */
+async function precompressDir(dir: string): Promise<{ files: number; bytes: number; brotliBytes: number; gzipBytes: number }> {
+  const totals = { files: 0, bytes: 0, brotliBytes: 0, gzipBytes: 0 };
+  const jobs: Promise<void>[] = [];
+  for await (const path of files(dir)) {
+    if (!compressible.test(path)) continue;
+    jobs.push(
+      (async () => {
+        if ((await stat(path)).size < minBytes) return;
+        const data = await readFile(path);
+        const [br, gzipped] = await Promise.all([
+          brotli(data, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+              [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          }),
+          gz(data, { level: constants.Z_BEST_COMPRESSION }),
+        ]);
+        // a copy that is not smaller is not worth sending
+        if (br.length < data.length) await writeFile(path + '.br', br);
+        if (gzipped.length < data.length) await writeFile(path + '.gz', gzipped);
+        totals.files++;
+        totals.bytes += data.length;
+        totals.brotliBytes += br.length;
+        totals.gzipBytes += gzipped.length;
+      })(),
+    );
+  }
+  await Promise.all(jobs);
+  return totals;
+}
+
+function precompress(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'velmora-precompress',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      const out = join(config.root, config.build.outDir);
+      const t = await precompressDir(out);
+      config.logger.info(
+        `precompressed ${t.files} files: ${(t.bytes / 1024).toFixed(0)} KB -> ${(t.brotliBytes / 1024).toFixed(0)} KB brotli, ${(t.gzipBytes / 1024).toFixed(0)} KB gzip`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
   // per checkout, so several checkouts can share one node_modules
   cacheDir: '.vite-cache',
-  plugins: [react(), stylesheetAfterSplash()],
+  plugins: [react(), stylesheetAfterSplash(), precompress()],
   base: './',
   build: {
     outDir: process.env.VELMORA_OUT_DIR ?? 'dist',

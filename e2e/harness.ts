@@ -91,6 +91,9 @@ export function usePhoneApp(options: PhoneAppOptions = {}): PhoneApp {
     // Throwing here fails the test that just ran.
     if (pageErrors.length) throw new Error(`page error(s):\n${pageErrors.join('\n')}`);
     if (blocked.length) throw new Error(`requests to other origins:\n${blocked.join('\n')}`);
+    // the server's content security policy must never get in the app's way
+    const refused = consoleLines.filter((l) => l.includes('Content Security Policy'));
+    if (refused.length) throw new Error(`refused by the content security policy:\n${refused.join('\n')}`);
   });
 
   const current = <T>(value: T | undefined, what: string): T => {

@@ -77,9 +77,12 @@ describe('the QR scanner', () => {
 
   it('opens a scanned https address as the in-app web page in place of the scanner', async () => {
     const address = 'https://www.larnholm.example/site/blank.html';
-    // the address is served by the local back-end's page
+    // the address is served by the local back-end's page (without this origin's own policy)
     await app.context.route(address, async (route) =>
-      route.fulfill({ response: await route.fetch({ url: `${app.baseUrl}/site/blank.html` }) }),
+      route.fulfill({
+        response: await route.fetch({ url: `${app.baseUrl}/site/blank.html` }),
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      }),
     );
     const page = await openScanner(address);
     await expect.poll(() => page.frames().map((f) => f.url()), { timeout: 15000 }).toContain(address);

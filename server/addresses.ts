@@ -2,11 +2,13 @@ import type { FastifyRequest } from 'fastify';
 
 type Json = Record<string, unknown>;
 
-/** The origin the app asked, so the addresses of pictures and pages work
- * however the app reached this server (directly or through the dev proxy). */
+/**
+ * The origin this server's own pictures and pages are addressed by: the
+ * public-origin setting, or else the address it listens on. Never the
+ * request's Host header, which any client can forge.
+ */
 export function origin(req: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : '127.0.0.1';
-  return `${req.protocol}://${host}`;
+  return req.server.publicOrigin();
 }
 
 // Stored addresses of this server's own files and pages are kept relative.

@@ -62,6 +62,37 @@ describe('logins end', () => {
     expect((await me(fresh)).errorNo).toBe(200);
   });
 
+  it('a token issued in 2000 is refused', async () => {
+    expect((await me(issueToken(app.db, 1, Date.UTC(2000, 0, 1)))).errorNo).toBe(401);
+  });
+
+  it.each([
+    ['7', 7],
+    ['0.5', 0.5],
+    [undefined, 30],
+    ['', 30],
+    ['0', 30],
+    ['-3', 30],
+    ['forever', 30],
+  ])('VELMORA_TOKEN_DAYS=%s gives logins of %f days', (setting, days) => {
+    const before = process.env.VELMORA_TOKEN_DAYS;
+    try {
+      if (setting === undefined) delete process.env.VELMORA_TOKEN_DAYS;
+      else process.env.VELMORA_TOKEN_DAYS = setting;
+      expect(tokenLifetimeMs()).toBe(days * 86_400_000);
+    } finally {
+      if (before === undefined) delete process.env.VELMORA_TOKEN_DAYS;
+      else process.env.VELMORA_TOKEN_DAYS = before;
+    }
+  });
+
+  it('a thousand logins leave the newest few', async () => {
+    const tokens = Array.from({ length: 1000 }, () => issueToken(app.db, 2));
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = 2').get()).toEqual({ n: maxTokensPerUser });
+    expect((await me(tokens[999])).errorNo).toBe(200);
+    expect((await me(tokens[999 - maxTokensPerUser])).errorNo).toBe(401);
+  });
+
   it(`keeps the newest ${maxTokensPerUser} logins of a user and drops expired ones`, async () => {
     const now = Date.now();
     issueToken(app.db, 1, now - tokenLifetimeMs() - 1);

@@ -87,6 +87,37 @@ const migrations: string[] = [
    ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
    UPDATE tokens SET expires_at = (CAST(strftime('%s', created_at) AS INTEGER) + 30 * 86400) * 1000;
    CREATE INDEX tokens_expiry ON tokens(user_id, expires_at);`,
+  // each user's recent searches, newest the highest id
+  `CREATE TABLE search_history (
+     id          INTEGER PRIMARY KEY,
+     user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     content     TEXT    NOT NULL,
+     searched_at INTEGER NOT NULL,
+     UNIQUE (user_id, content)
+   );`,
+  // accounts: password hashes, the push client id, certification; SMS codes
+  // (hashed, counted tries) and the proofs a passed code check leaves
+  `ALTER TABLE users ADD COLUMN password_hash TEXT;
+   ALTER TABLE users ADD COLUMN push_client_id TEXT;
+   ALTER TABLE users ADD COLUMN real_name TEXT;
+   ALTER TABLE users ADD COLUMN identity_hash TEXT;
+   CREATE TABLE sms_codes (
+     id         INTEGER PRIMARY KEY,
+     phone      TEXT    NOT NULL,
+     code_hash  TEXT    NOT NULL,
+     sent_at    INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     tries      INTEGER NOT NULL DEFAULT 0,
+     used       INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+   CREATE TABLE sms_proofs (
+     id         INTEGER PRIMARY KEY,
+     phone      TEXT    NOT NULL,
+     checked_by INTEGER REFERENCES users(id) ON DELETE CASCADE,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE INDEX sms_proofs_phone ON sms_proofs(phone, expires_at);`,
 ];
 
 export function migrate(db: Db): void {

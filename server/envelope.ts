@@ -23,6 +23,7 @@ export const refusals = {
   notFound: () => refusal(404, '接口不存在'),
   badRequest: () => refusal(400, '请求参数有误'),
   tooLarge: () => refusal(413, '上传的文件过大'),
+  timeout: () => refusal(408, '请求超时，请重试'),
   serverError: () => refusal(500, '服务器繁忙，请稍后再试'),
 };
 

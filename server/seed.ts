@@ -8,6 +8,7 @@ import {
 } from './assistant_content';
 import type { Db } from './db';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
+import { seedAccountArea } from './account/seed_accounts';
 
 // Content that makes every screen render. One function per area; each fills
 // its own tables only while they are empty, so a kept database is left alone
@@ -24,6 +25,7 @@ interface SeedUser {
 export const seedUsers: SeedUser[] = [
   { username: '林晓雯', phone: '13800138001', headIcon: '', sex: 2, verificationStatus: 1 },
   { username: '周子航', phone: '13900139002', headIcon: '', sex: 1, verificationStatus: 0 },
+  { username: '陈思远', phone: '13700137003', headIcon: '', sex: 1, verificationStatus: 0 },
 ];
 
 function isEmpty(db: Db, table: string): boolean {
@@ -129,7 +131,7 @@ function seedCatalogueArea(db: Db): void {
   }
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea];
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {

@@ -18,7 +18,7 @@ const marks: Record<string, string> = {
   services: '暂无数据',
   msg: '我的消息',
   userInfo: '个人信息',
-  security: '账号与安全',
+  security: '账户安全',
   suggestion: '意见反馈',
   idCard: '我的证件',
   news: 'NewsPage',

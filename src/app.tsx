@@ -11,17 +11,17 @@ import './app.css';
 
 const GuidePage = lazyPage(() => import('./page/guide/guide_page'), 'GuidePage');
 const ContainerPage = lazyPage(() => import('./page/container/container_page'), 'ContainerPage');
-const ServicesPage = lazyPage(() => import('./page/services/services_page'), 'ServicesPage');
+const ServicesPage = lazyPage(() => import('./page/services/services_page'), 'ServicesPage', '全部服务');
 const NewsPage = lazyPage(() => import('./page/news/news_page'), 'NewsPage');
 const MyPage = lazyPage(() => import('./page/my/my_page'), 'MyPage');
-const FontSizePage = lazyPage(() => import('./page/my/fontSize/font_size_page'), 'FontSizePage');
-const AboutUsPage = lazyPage(() => import('./page/my/about/about_us_page'), 'AboutUsPage');
-const IdentityCardPage = lazyPage(() => import('./page/identityCard/identityCard_page'), 'IdentityCardPage');
-const MyMsgPage = lazyPage(() => import('./page/my/msg/my_msg_page'), 'MyMsgPage');
-const UserInfoPage = lazyPage(() => import('./page/my/userInfo/user_info_page'), 'UserInfoPage');
-const UserSecurityPage = lazyPage(() => import('./page/my/userSecurity/user_security_page'), 'UserSecurityPage');
-const SuggestionPage = lazyPage(() => import('./page/my/suggestion/suggestion_page'), 'SuggestionPage');
-const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage');
+const FontSizePage = lazyPage(() => import('./page/my/fontSize/font_size_page'), 'FontSizePage', '字体大小');
+const AboutUsPage = lazyPage(() => import('./page/my/about/about_us_page'), 'AboutUsPage', '关于我们');
+const IdentityCardPage = lazyPage(() => import('./page/identityCard/identityCard_page'), 'IdentityCardPage', '我的证件');
+const MyMsgPage = lazyPage(() => import('./page/my/msg/my_msg_page'), 'MyMsgPage', '我的消息');
+const UserInfoPage = lazyPage(() => import('./page/my/userInfo/user_info_page'), 'UserInfoPage', '个人信息');
+const UserSecurityPage = lazyPage(() => import('./page/my/userSecurity/user_security_page'), 'UserSecurityPage', '账号与安全');
+const SuggestionPage = lazyPage(() => import('./page/my/suggestion/suggestion_page'), 'SuggestionPage', '意见反馈');
+const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage', '登录');
 
 /** Pages the splash leaves for; fetched while the splash counts. */
 export const preloadAfterSplash = () => {

@@ -10,7 +10,7 @@ let token1: string;
 let token2: string;
 
 beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent', seed: true });
+  app = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent', seed: true, publicOrigin: 'http://phone.test:9000' });
   token1 = issueToken(app.db, 1);
   token2 = issueToken(app.db, 2);
 });
@@ -53,7 +53,7 @@ describe('the assistant page', () => {
     expect(grid(large, 'Multiple').itemStyle.textStyle.fontSize).toBeGreaterThan(grid(standard, 'Multiple').itemStyle.textStyle.fontSize);
   });
 
-  it('links to this server\'s pages carry a full address on the origin asked; named routes stay names', async () => {
+  it('links to this server\'s pages carry a full address on the public origin; named routes stay names', async () => {
     const list = (await get('/widgetAssistantPage/selectAssistantPageBody?fontSize=false')).body.data as Section[];
     const urls = list.filter((s) => s.widgetType === 'TitleDetailItem').map((s) => s.data.params.url);
     expect(urls).toContain('/ServicesPage');

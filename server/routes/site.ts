@@ -22,8 +22,10 @@ const blankPage = '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"
 // the travel site's home page (its host is the app's travel setting).
 const travelHost = process.env.VITE_TRAVEL_HOST || 'm.travel.larnholm.example';
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
+// These pages carry no script (this origin runs only the app's own code):
+// the page that moves on does so by a refresh.
+function page(title: string, body: string, head = ''): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">${head}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>
@@ -56,17 +58,16 @@ const sitePages: Record<string, string> = {
   ),
   '/demo/travel.html': page(
     '正在前往',
-    `<header><h1>文旅出行</h1><p>正在为您打开文旅出行首页…</p></header>
-<script>setTimeout(function(){location.href='/site/${travelHost}/'},300)</script>`,
+    `<header><h1>文旅出行</h1><p>正在为您打开文旅出行首页…</p></header>`,
+    `\n<meta http-equiv="refresh" content="0.3; url=/site/${travelHost}/">`,
   ),
   [`/${travelHost}/`]: page('文旅出行', `<header><h1>文旅出行</h1><p>景点 · 酒店 · 出行</p></header>`),
   [`/${travelHost}/html5`]: page('文旅出行', `<header><h1>文旅出行</h1><p>移动版</p></header>`),
 };
 
-// A one-colour icon for the app's network SVG pictures. Its script must
-// never run: the app draws SVGs as images.
+// A one-colour icon for the app's network SVG pictures. It holds no script:
+// opened as a document it would run on the app's origin.
 const busIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">
-<script>try{parent.__svgScriptRan=true;top.__svgScriptRan=true}catch(e){}</script>
 <path d="M12 6h24a6 6 0 0 1 6 6v22a4 4 0 0 1-3 3.9V41a2 2 0 0 1-2 2h-2a2 2 0 0 1-2-2v-3H15v3a2 2 0 0 1-2 2h-2a2 2 0 0 1-2-2v-3.1A4 4 0 0 1 6 34V12a6 6 0 0 1 6-6zm-1 8v10h26V14H11zm3 15a3 3 0 1 0 0 6 3 3 0 0 0 0-6zm20 0a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"/>
 </svg>`;
 

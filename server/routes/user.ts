@@ -2,9 +2,13 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { findUser, issueToken } from '../auth';
 import { ok, refusal } from '../envelope';
 import type { RouteOptions } from './index';
+import { loginRoutes } from './user_login';
+import { profileRoutes } from './user_profile';
 
 /** "/tovrana-user-management": login, SMS codes, profile, certification. */
 export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, opts) => {
+  loginRoutes(app);
+  profileRoutes(app);
   if (opts.testRoutes) testTokenRoute(app);
 };
 

@@ -201,7 +201,7 @@ describe('the log', () => {
       '---------请求url-------------：/user/loginPwd',
       '---------请求头--------------: {"Content-Type":"application/json; charset=utf-8","Authorization":"******","platform":"android"}',
       '请求参数: {"phone":"******","password":"******","type":1}',
-      '-----------响应------------：{"errorNo":200,"errorMsg":"登录成功","body":{"token":"******","user":{"id":7,"phone":"******","username":"小林"}}}',
+      '-----------响应------------：{"errorNo":200,"errorMsg":"登录成功","body":{"token":"******","user":{"id":7,"phone":"******","username":"******"}}}',
     ]);
     expect(lines.join('\n')).not.toMatch(/tok-secret|pw-secret|13800000000/);
   });

@@ -20,6 +20,29 @@ describe('log masking', () => {
     });
   });
 
+  it('masks the names and identity numbers of nested user maps, and nothing beside them', () => {
+    const answer = {
+      errorNo: 200,
+      body: {
+        token: 't',
+        user: { id: 7, username: '林晓雯', nickName: '晓雯', realName: '林晓雯', sex: 2, headIcon: '/uploads/a.png' },
+        certification: { idCard: '110101199003071234', idNo: '1101', cardNo: '6222', sms: '1234', status: 1 },
+        family: [{ userName: '周', relation: 'spouse', profile: { nickname: 'z', IDCARD: '3' } }],
+      },
+    };
+    expect(redact(answer)).toEqual({
+      errorNo: 200,
+      body: {
+        token: mask,
+        user: { id: 7, username: mask, nickName: mask, realName: mask, sex: 2, headIcon: '/uploads/a.png' },
+        certification: { idCard: mask, idNo: mask, cardNo: mask, sms: mask, status: 1 },
+        family: [{ userName: mask, relation: 'spouse', profile: { nickname: mask, IDCARD: mask } }],
+      },
+    });
+    expect(logText(JSON.stringify(answer))).not.toMatch(/林晓雯|110101|6222|"1234"/);
+    expect(logText('username=lin&idNo=1101&page=2')).toBe('username=******&idNo=******&page=2');
+  });
+
   it('does not change what it is given', () => {
     const body = { password: 'p' };
     redact(body);

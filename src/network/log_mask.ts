@@ -3,7 +3,26 @@
 
 export const mask = '******';
 
-const sensitive = ['authorization', 'password', 'code', 'token', 'phone', 'mobile', 'account', 'realname', 'identitycard', 'cardcode'];
+// Parts of key names, lower case: a key holding any of them is masked
+// (so "smsCode", "userName", "idCardNo" and the like are all caught).
+const sensitive = [
+  'authorization',
+  'password',
+  'code',
+  'token',
+  'phone',
+  'mobile',
+  'account',
+  'realname',
+  'username',
+  'nickname',
+  'identitycard',
+  'idcard',
+  'idno',
+  'cardno',
+  'cardcode',
+  'sms',
+];
 
 export function isSensitiveKey(key: string): boolean {
   const k = key.toLowerCase();

@@ -266,12 +266,12 @@ describe('reloads', () => {
 });
 
 it.each([
-  ['Open service query', '搜索服务'],
-  ['Larnholm', '选择城市'],
-])('the header\'s "%s" opens %s over the tab', async (name, title) => {
+  ['Open service query', '搜索"公积金"'],
+  ['Larnholm', '搜索"城市名或者拼音"'],
+])('the header\'s "%s" opens the page searching %s over the tab', async (name, hint) => {
   vi.useRealTimers();
   const { nav } = inPage(<AssistantPage />);
   fireEvent.click(screen.getByRole('button', { name: new RegExp(name) }));
   expect(nav.routes).toHaveLength(2);
-  expect(await screen.findByText(title, { selector: '.vm-placeholder p' }, { timeout: 5000 })).toBeInTheDocument();
+  expect(await screen.findByPlaceholderText(hint, {}, { timeout: 5000 })).toBeInTheDocument();
 });

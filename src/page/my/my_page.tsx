@@ -1,61 +1,145 @@
-import { List } from 'antd-mobile';
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { ApiConstant } from '../../constant/api_contant';
 import { LoginStatusChangeEvent } from '../../data/events/login_status_change_event';
 import { ScreenFontSizeChangeEvent } from '../../data/events/screen_font_size_change_event';
-import { EventBusTools } from '../../tools/event_bus_tools';
-import { showDialog } from '../../toolkit/dialog';
-import { Navigator, useBuildContext } from '../../toolkit/navigator';
+import { useListenable } from '../../toolkit/change_notifier';
+import { WidgetsBinding } from '../../toolkit/lifecycle';
+import { useStateObject } from '../../toolkit/state';
+import { EventBusTools, type EventSubscription } from '../../tools/event_bus_tools';
+import { ScreenUtil } from '../../tools/screen_tools';
+import { MyPageProvide } from './my_page_provide';
+import { recommendQrcodeImage, showRecommendDialog, type RecommendArgs } from './recommend_dialog';
+import { showConfirmAlert } from './widget/alert_dialog';
+import { MyAppBarWidget } from './widget/my_app_bar_widget';
+import { MyIconTitleWidget, MyRow } from './widget/my_icon_title_widget';
+import './widget/my_widgets.css';
 
-const entries: [string, string][] = [
-  ['个人信息', '/UserInfoPage'],
-  ['我的消息', '/MyMsgPage'],
-  ['账号与安全', '/UserSecurityPage'],
-  ['字体大小', '/FontSizePage'],
-  ['意见反馈', '/SuggestionPage'],
-  ['关于我们', '/AboutUsPage'],
-];
+const appIcon = 'images/app_icon/my_recommend.png';
 
-/** The my tab: the entry rows of the personal pages. */
-export function MyPage() {
-  const context = useBuildContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+/** The my tab's state: its holder, the latest-version record and the installed version. */
+export class _MyPageState {
+  readonly provide: MyPageProvide;
+  readonly appIcon = appIcon;
+  apkInfo: Record<string, unknown> | null = null;
+  versionCode: string | null = null;
+  private readonly subs: EventSubscription[] = [];
+
+  constructor(private readonly setState: () => void) {
+    this.provide = MyPageProvide.withCallBack(
+      this._onStartLoadPage,
+      this._onSuccessLoadPage,
+      this._onFailedLoadPage,
+      this._onDoneLoadPage,
+      this._onApkSuccessLoadPage,
+    );
+    this.provide.initRemoteService();
+    WidgetsBinding.instance.addObserver(this.provide);
+    this.provide.getApkVersion();
+    void ApiConstant.spTools
+      ?.getCurrentVersionCode()
+      .then((v) => (this.versionCode = v))
+      .catch(() => {});
     const bus = EventBusTools.eventBus;
-    const subs = [bus.on(ScreenFontSizeChangeEvent).listen(rebuild), bus.on(LoginStatusChangeEvent).listen(rebuild)];
-    return () => subs.forEach((s) => s.cancel());
-  }, []);
-  const record = ApiConstant.spTools?.getUserLoginInfo();
-  const logout = async () => {
-    const key = await showDialog({
-      title: '提示',
-      content: '确定要退出登录吗？',
-      actions: [
-        { key: 'cancel', text: '取消' },
-        { key: 'ok', text: '确定', bold: true },
-      ],
-    });
-    if (key !== 'ok') return;
+    this.subs.push(bus.on(ScreenFontSizeChangeEvent).listen(() => this.setState()));
+    this.subs.push(bus.on(LoginStatusChangeEvent).listen(() => this.setState()));
+  }
+
+  private readonly _onStartLoadPage = (value: boolean): void => {
+    this.provide.loading = !value;
+  };
+
+  private readonly _onSuccessLoadPage = (value: unknown): void => {
+    const data = value && typeof value === 'object' ? (value as { data?: unknown }).data : null;
+    if (Array.isArray(data)) this.provide.listItems = data;
+    this.provide.loading = false;
+  };
+
+  private readonly _onFailedLoadPage = (_message: string): void => {
+    this.provide.error = true;
+  };
+
+  private readonly _onDoneLoadPage = (): void => {};
+
+  private readonly _onApkSuccessLoadPage = (body: unknown): void => {
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      this.apkInfo = body as Record<string, unknown>;
+      this.setState();
+    }
+  };
+
+  /** The arguments of the recommend dialog, taken when it opens. */
+  recommendArgs(): RecommendArgs {
+    const url = this.apkInfo?.url;
+    return {
+      appName: 'Velmora',
+      appVersion: this.versionCode ?? '',
+      appIcon: this.appIcon,
+      qrcodeImage: recommendQrcodeImage(),
+      tips: '长按或扫描即可下载Velmora',
+      url: typeof url === 'string' ? url : '',
+    };
+  }
+
+  readonly openRecommend = (): void => {
+    showRecommendDialog(this.recommendArgs());
+  };
+
+  readonly logout = async (): Promise<void> => {
+    if (!(await showConfirmAlert('确定退出?'))) return;
     void ApiConstant.spTools.setUserLoginInfo(null);
     EventBusTools.eventBus.fire(new LoginStatusChangeEvent());
   };
+
+  dispose(): void {
+    this.subs.forEach((x) => x.cancel());
+    WidgetsBinding.instance.removeObserver(this.provide);
+    this.provide.dispose();
+  }
+}
+
+function MyDivider() {
+  const s = ScreenUtil.getInstance();
   return (
-    <div className="my-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f6f8' }}>
-      <div style={{ height: 160, background: 'linear-gradient(135deg,#32acff,#3168e1)', color: '#fff', display: 'flex', alignItems: 'flex-end', padding: 20, boxSizing: 'border-box', fontSize: 20 }}>
-        {typeof record?.username === 'string' ? record.username : '未登录'}
-      </div>
-      <List>
-        {entries.map(([title, route]) => (
-          <List.Item key={route} onClick={() => Navigator.of(context).pushNamed(route)}>
-            {title}
-          </List.Item>
-        ))}
-        {record ? (
-          <List.Item key="logout" onClick={logout}>
-            退出登录
-          </List.Item>
-        ) : null}
-      </List>
+    <div className="my-divider" style={{ paddingLeft: s.setWidth(100), paddingRight: s.setWidth(22) }}>
+      <div />
+    </div>
+  );
+}
+
+/** The my tab: the user header above the entries to the personal pages. */
+export function MyPage() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useStateObject(
+    () => new _MyPageState(rebuild),
+    (st) => st.dispose(),
+  );
+  useListenable(state.provide);
+  const s = ScreenUtil.getInstance();
+  const loggedIn = ApiConstant.spTools?.getUserLoginInfo() != null;
+  return (
+    <div className="my-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#f5f6f8', overflow: 'hidden' }}>
+      <MyAppBarWidget />
+      <MyIconTitleWidget icon="images/myPage/myMsg.png" title="我的消息" route="/MyMsgPage" gap={24} />
+      <MyIconTitleWidget icon="images/myPage/userInfo.png" title="用户资料" route="/UserInfoPage" gap={0} />
+      <MyDivider />
+      <MyIconTitleWidget icon="images/myPage/userSecurity.png" title="账户安全" route="/UserSecurityPage" gap={0} />
+      <MyDivider />
+      <MyIconTitleWidget icon="images/myPage/FontSize.png" title="字号设置" route="/FontSizePage" gap={24} />
+      <MyIconTitleWidget icon="images/myPage/suggestion.png" title="意见反馈" route="/SuggestionPage" gap={0} />
+      <MyDivider />
+      <MyIconTitleWidget icon="images/myPage/aboutUs.png" title="关于我们" route="/AboutUsPage" gap={0} />
+      <MyDivider />
+      <MyRow icon="images/myPage/recommend.png" title="推荐APP" gap={24} onTap={state.openRecommend} />
+      {loggedIn ? (
+        <button
+          type="button"
+          className="my-logout"
+          style={{ height: s.setHeight(80), fontSize: s.setAllSp(36, 42) }}
+          onClick={() => void state.logout()}
+        >
+          退出登录
+        </button>
+      ) : null}
     </div>
   );
 }

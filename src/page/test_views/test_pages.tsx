@@ -1,4 +1,5 @@
 import { AppNavigator } from '../../app';
+import { ApiConstant } from '../../constant/api_contant';
 import { PageRoute } from '../../toolkit/navigator';
 import { SharedViewsPage } from './shared_views_page';
 
@@ -6,5 +7,11 @@ import { SharedViewsPage } from './shared_views_page';
 export const TestPages = {
   openSharedViews(): void {
     void AppNavigator.instance.push(new PageRoute(() => <SharedViewsPage />));
+  },
+  /** The phone change as the profile page opens it; resolves with its result. */
+  async openModifyPhone(): Promise<unknown> {
+    const { ModifyPhonePage } = await import('../my/modifyPhone/modify_phone_page');
+    const record = ApiConstant.spTools.getUserLoginInfo();
+    return AppNavigator.instance.push(new PageRoute(() => <ModifyPhonePage userInfo={record} />));
   },
 };

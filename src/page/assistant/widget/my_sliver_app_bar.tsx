@@ -9,8 +9,8 @@ import { assetUrl } from '../../../widget/baseWidget/image_widget';
 import { DragController } from '../../container/widget/drag_widget';
 import './my_sliver_app_bar.css';
 
-const AddressPage = lazyPage(() => import('../../address/address_page'), 'AddressPage');
-const SearchPage = lazyPage(() => import('../../search/search_page'), 'SearchPage');
+const AddressPage = lazyPage(() => import('../../address/address_page'), 'AddressPage', '选择城市');
+const SearchPage = lazyPage(() => import('../../search/search_page'), 'SearchPage', '搜索服务');
 const ScanCodeView = lazyPage(() => import('../../scan_code/scan_code'), 'ScanCodeView');
 
 /** Identifies the mascot's laid-out box; the tab makes a new one on every content build. */

@@ -1,0 +1,16 @@
+const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const checkChars = '10X98765432';
+
+/** An 18-character resident identity number: 17 digits, a valid birth date
+ * and the check character of ISO 7064 MOD 11-2 ("X" for ten). */
+export function isIdentityNumber(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{17}[\dXx]$/.test(value)) return false;
+  const y = Number(value.slice(6, 10));
+  const m = Number(value.slice(10, 12));
+  const d = Number(value.slice(12, 14));
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (y < 1900 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return false;
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += Number(value[i]) * weights[i];
+  return checkChars[sum % 11] === value[17].toUpperCase();
+}

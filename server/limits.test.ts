@@ -1,0 +1,124 @@
+// @vitest-environment node
+// The server on a real socket, against clients that send too much, too slowly or too deep.
+import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+
+let app: FastifyInstance;
+let port: number;
+const echo = '/tovrana-app-store/probe/echo';
+
+beforeAll(async () => {
+  app = await buildServer({
+    dbPath: ':memory:',
+    staticDir: '/nonexistent',
+    timeouts: { requestMs: 1500, headersMs: 1000, keepAliveMs: 500, idleMs: 5000 },
+  });
+  app.post(echo, async (req) => ({ errorNo: 200, errorMsg: '', body: req.body }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  port = (app.server.address() as AddressInfo).port;
+});
+
+afterAll(() => app.close());
+
+/** A raw connection; resolves with what the server sent and how long until it closed. */
+function connect(): { socket: net.Socket; closed: Promise<{ text: string; ms: number }> } {
+  const socket = net.connect(port, '127.0.0.1');
+  const t0 = performance.now();
+  let text = '';
+  socket.on('data', (c: Buffer) => (text += c.toString()));
+  socket.on('error', () => {});
+  const closed = new Promise<{ text: string; ms: number }>((resolve) => socket.on('close', () => resolve({ text, ms: performance.now() - t0 })));
+  return { socket, closed };
+}
+
+const head = (path: string, bytes: number) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${bytes}\r\n\r\n`;
+
+function healthMs(): Promise<number> {
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    http
+      .get({ port, host: '127.0.0.1', path: '/site/health', agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(performance.now() - t0));
+      })
+      .on('error', reject);
+  });
+}
+
+const envelopeOf = (text: string) => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
+
+describe('slow clients', () => {
+  it('a body that stops half-way is cut off at the request timeout with an envelope', async () => {
+    const { socket, closed } = connect();
+    socket.write(head(echo, 1000) + '{"a":"' + 'x'.repeat(400));
+    const { text, ms } = await closed;
+    expect(ms).toBeGreaterThan(1000);
+    expect(ms).toBeLessThan(4000);
+    expect(text).toMatch(/^HTTP\/1\.1 408/);
+    expect(envelopeOf(text)).toEqual({ errorNo: 408, errorMsg: '请求超时，请重试', body: null });
+  });
+
+  it('headers that never end are cut off at the headers timeout', async () => {
+    const { socket, closed } = connect();
+    socket.write('GET /site/health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const { text, ms } = await closed;
+    expect(ms).toBeLessThan(3500);
+    expect(text).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('an idle kept-alive connection is closed', async () => {
+    const { socket, closed } = connect();
+    socket.write('GET /site/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const { text, ms } = await closed;
+    expect(text).toMatch(/^HTTP\/1\.1 200/);
+    expect(ms).toBeLessThan(3000);
+  });
+});
+
+describe('bodies too large or too deep', () => {
+  it.each([
+    ['an unknown route', '/tovrana-user-management/no-such-route', 404],
+    ['a route that takes JSON', echo, 413],
+  ])(
+    '200 sockets declaring 10 MB to %s are refused at once and memory stays bounded',
+    async (_case, path, errorNo) => {
+      const rssBefore = process.memoryUsage().rss;
+      const half = Buffer.alloc(5 * 1024 * 1024, 0x20);
+      const conns = Array.from({ length: 200 }, () => {
+        const c = connect();
+        c.socket.write(head(path, 10 * 1024 * 1024));
+        c.socket.write(half);
+        return c;
+      });
+      const results = await Promise.all(conns.map((c) => c.closed));
+      const growthMb = (process.memoryUsage().rss - rssBefore) / 1024 / 1024;
+      // (well before the request timeout; the first round in a fresh process is the slowest)
+      expect(Math.max(...results.map((r) => r.ms))).toBeLessThan(5000);
+      // every one refused unread (in this one process the client's own writes can hold a
+      // request past its timeout, which refuses it too)
+      for (const r of results) expect([errorNo, 408]).toContain(envelopeOf(r.text).errorNo);
+      expect(results.filter((r) => envelopeOf(r.text).errorNo === errorNo).length).toBeGreaterThan(100);
+      // the attack sent 1000 MB; the server held none of it
+      expect(growthMb).toBeLessThan(150);
+    },
+    20_000,
+  );
+
+  it('deeply nested bodies do not hold up other requests', async () => {
+    const body = '['.repeat(500_000) + ']'.repeat(500_000);
+    const sent = Array.from({ length: 32 }, () => {
+      const c = connect();
+      c.socket.write(head(echo, body.length) + body);
+      return c.closed;
+    });
+    const health = await healthMs();
+    const results = await Promise.all(sent);
+    expect(health).toBeLessThan(1000);
+    for (const r of results) expect(envelopeOf(r.text)).toMatchObject({ errorNo: 400 });
+  });
+});
