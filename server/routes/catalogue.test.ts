@@ -9,7 +9,7 @@ let token1: string;
 let token2: string;
 
 beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent', seed: true });
+  app = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent', seed: true, publicOrigin: 'http://phone.test:9000' });
   token1 = issueToken(app.db, 1);
   token2 = issueToken(app.db, 2);
 });
