@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { onGenerateRoute } from './app';
 import { useMemoryStore } from './test/fixtures';
 import { NavigatorState, NavigatorView } from './toolkit/navigator';
@@ -27,6 +27,9 @@ const marks: Record<string, string> = {
 };
 
 describe('route table', () => {
+  // the first case must not pay for transforming the services page's many modules
+  beforeAll(() => import('./page/services/services_page'), 30000);
+
   beforeEach(() => {
     document.body.innerHTML = '';
   });
