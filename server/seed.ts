@@ -9,6 +9,7 @@ import {
 import type { Db } from './db';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
 import { seedAccountArea } from './account/seed_accounts';
+import { seedWorkArea } from './work_content';
 
 // Content that makes every screen render. One function per area; each fills
 // its own tables only while they are empty, so a kept database is left alone
@@ -131,7 +132,7 @@ function seedCatalogueArea(db: Db): void {
   }
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea];
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedWorkArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {

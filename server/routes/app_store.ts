@@ -2,6 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { assistantRoutes } from './assistant';
 import { catalogueRoutes } from './catalogue';
 import { searchRoutes } from './search';
+import { departmentRoutes } from './department';
+import { themeRoutes } from './theme';
+import { workRoutes } from './work';
 import type { RouteOptions } from './index';
 
 /** "/tovrana-app-store": services, assistant sections, search, feedback, documents. */
@@ -9,4 +12,7 @@ export const appStoreRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
   assistantRoutes(app);
   catalogueRoutes(app);
   searchRoutes(app);
+  workRoutes(app);
+  departmentRoutes(app);
+  themeRoutes(app);
 };
