@@ -197,6 +197,23 @@ const migrations: string[] = [
      url           TEXT,
      UNIQUE (section_id, position)
    );`,
+  // feedback with its pictures, and the replies the user reads as messages
+  `CREATE TABLE feedback (
+     id         INTEGER PRIMARY KEY,
+     user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     content    TEXT    NOT NULL,
+     pictures   TEXT    NOT NULL DEFAULT '[]',
+     created_at TEXT    NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE INDEX feedback_user ON feedback(user_id);
+   CREATE TABLE feedback_replies (
+     id          INTEGER PRIMARY KEY,
+     feedback_id INTEGER NOT NULL REFERENCES feedback(id) ON DELETE CASCADE,
+     title       TEXT    NOT NULL,
+     content     TEXT    NOT NULL,
+     created_at  TEXT    NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE INDEX feedback_replies_feedback ON feedback_replies(feedback_id);`,
 ];
 
 export function migrate(db: Db): void {

@@ -5,6 +5,8 @@ import { searchRoutes } from './search';
 import { departmentRoutes } from './department';
 import { themeRoutes } from './theme';
 import { workRoutes } from './work';
+import { feedbackRoutes } from './feedback';
+import { identityCardRoutes } from './identity_cards';
 import type { RouteOptions } from './index';
 
 /** "/tovrana-app-store": services, assistant sections, search, feedback, documents. */
@@ -15,4 +17,6 @@ export const appStoreRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
   workRoutes(app);
   departmentRoutes(app);
   themeRoutes(app);
+  identityCardRoutes(app);
+  feedbackRoutes(app);
 };
