@@ -167,7 +167,7 @@ describe('the theme page', () => {
 
   it('looks finished in large-font mode, expanded and collapsed', async () => {
     await openWork({ large: true });
-    await openTheme('退休养老');
+    await openTheme('住房安居');
     await app.screenshot('theme-large');
     await top().locator('[data-scroll="theme"]').evaluate((e) => e.scrollTo(0, 300));
     await app.page.waitForTimeout(300);
