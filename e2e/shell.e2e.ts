@@ -31,7 +31,7 @@ const seenRoutes = () => app.page.evaluate(() => (window as unknown as Hooks).__
 /** Starts the app as a phone that has been through the guide before. */
 async function openReturning(page = app.page): Promise<Page> {
   await page.addInitScript(() => {
-    if (location.origin !== 'null') localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
+    if (self.origin !== 'null') localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
   });
   await app.open();
   await app.waitForTestHooks();
