@@ -169,7 +169,7 @@ async function main(): Promise<void> {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript(() => {
-      if (location.origin === 'null') return;
+      if (self.origin === 'null') return;
       localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
       localStorage.setItem('CapacitorStorage.first_open_home', 'true');
     });
