@@ -108,7 +108,7 @@ describe('the large-font mode everywhere', () => {
     await expect.poll(() => top().locator('.font-size-page').count()).toBe(0);
   }
 
-  it('"温情模式" turns every tab large at once, and "标准模式" back', async () => {
+  it('"温情模式" turns every tab and the services page large at once, and "标准模式" back', async () => {
     const page = await openHome();
     // wait until the work tab has its sections
     await tabBar('办事').click();
@@ -137,6 +137,16 @@ describe('the large-font mode everywhere', () => {
     await expect.poll(() => px(top().locator('.work-gov-name'))).toBeGreaterThan(standard.work);
     await page.waitForTimeout(300);
     await app.screenshot('large-work');
+
+    // the services page, opened in the large mode, and following a change while open
+    await pushNamed('/ServicesPage');
+    const services = top().locator('.services-page');
+    await expect.poll(() => services.count(), { timeout: 10000 }).toBe(1);
+    expect(await px(services.locator('.services-common-title'))).toBe(20);
+    await page.waitForTimeout(800);
+    await app.screenshot('large-services');
+    await top().getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => top().locator('.services-page').count()).toBe(0);
 
     await switchMode('标准模式');
     expect(await storedLarge()).toBe(false);
