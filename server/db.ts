@@ -118,6 +118,113 @@ const migrations: string[] = [
      expires_at INTEGER NOT NULL
    );
    CREATE INDEX sms_proofs_phone ON sms_proofs(phone, expires_at);`,
+  // the work tab: its sections and their entries, the departments with their
+  // service groups for persons and legal persons, the themes with their groups;
+  // the services they list are rows of the one services table
+  `CREATE TABLE departments (
+     id        INTEGER PRIMARY KEY,
+     slug      TEXT    NOT NULL UNIQUE,
+     name      TEXT    NOT NULL,
+     city      TEXT,
+     icon_url  TEXT    NOT NULL DEFAULT '',
+     image_url TEXT
+   );
+   CREATE TABLE department_groups (
+     id            INTEGER PRIMARY KEY,
+     department_id INTEGER NOT NULL REFERENCES departments(id) ON DELETE CASCADE,
+     audience      TEXT    NOT NULL CHECK (audience IN ('person', 'legal')),
+     position      INTEGER NOT NULL,
+     service_type  TEXT,
+     UNIQUE (department_id, audience, position)
+   );
+   CREATE TABLE department_group_services (
+     group_id   INTEGER NOT NULL REFERENCES department_groups(id) ON DELETE CASCADE,
+     position   INTEGER NOT NULL,
+     service_id INTEGER REFERENCES services(id) ON DELETE SET NULL,
+     name       TEXT,
+     url        TEXT,
+     PRIMARY KEY (group_id, position)
+   );
+   CREATE TABLE themes (
+     id             INTEGER PRIMARY KEY,
+     slug           TEXT    NOT NULL UNIQUE,
+     name           TEXT    NOT NULL,
+     profile        TEXT,
+     card_image_url TEXT,
+     image_url      TEXT,
+     icon_url       TEXT
+   );
+   CREATE TABLE theme_groups (
+     id        INTEGER PRIMARY KEY,
+     theme_id  INTEGER NOT NULL REFERENCES themes(id) ON DELETE CASCADE,
+     position  INTEGER NOT NULL,
+     type_name TEXT,
+     icon_url  TEXT,
+     UNIQUE (theme_id, position)
+   );
+   CREATE TABLE theme_services (
+     id           INTEGER PRIMARY KEY,
+     group_id     INTEGER REFERENCES theme_groups(id) ON DELETE CASCADE,
+     parent_id    INTEGER REFERENCES theme_services(id) ON DELETE CASCADE,
+     position     INTEGER NOT NULL,
+     service_id   INTEGER REFERENCES services(id) ON DELETE SET NULL,
+     name         TEXT,
+     is_hot       INTEGER NOT NULL DEFAULT 0,
+     type         INTEGER NOT NULL DEFAULT 0,
+     icon_url     TEXT,
+     url          TEXT,
+     operate_type TEXT,
+     CHECK ((group_id IS NULL) <> (parent_id IS NULL))
+   );
+   CREATE INDEX theme_services_group ON theme_services(group_id, position);
+   CREATE INDEX theme_services_parent ON theme_services(parent_id, position);
+   CREATE TABLE work_sections (
+     id       INTEGER PRIMARY KEY,
+     position INTEGER NOT NULL UNIQUE,
+     type     TEXT    NOT NULL
+   );
+   CREATE TABLE work_entries (
+     id            INTEGER PRIMARY KEY,
+     section_id    INTEGER NOT NULL REFERENCES work_sections(id) ON DELETE CASCADE,
+     position      INTEGER NOT NULL,
+     service_id    INTEGER REFERENCES services(id) ON DELETE SET NULL,
+     theme_id      INTEGER REFERENCES themes(id) ON DELETE CASCADE,
+     department_id INTEGER REFERENCES departments(id) ON DELETE CASCADE,
+     title         TEXT,
+     icon_url      TEXT,
+     icon_color    TEXT,
+     operate_type  TEXT,
+     url           TEXT,
+     UNIQUE (section_id, position)
+   );`,
+  // feedback with its pictures, and the replies the user reads as messages
+  `CREATE TABLE feedback (
+     id         INTEGER PRIMARY KEY,
+     user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     content    TEXT    NOT NULL,
+     pictures   TEXT    NOT NULL DEFAULT '[]',
+     created_at TEXT    NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE INDEX feedback_user ON feedback(user_id);
+   CREATE TABLE feedback_replies (
+     id          INTEGER PRIMARY KEY,
+     feedback_id INTEGER NOT NULL REFERENCES feedback(id) ON DELETE CASCADE,
+     title       TEXT    NOT NULL,
+     content     TEXT    NOT NULL,
+     created_at  TEXT    NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE INDEX feedback_replies_feedback ON feedback_replies(feedback_id);`,
+  // the published versions of the app; the latest is the highest version code
+  `CREATE TABLE apk_versions (
+     id              INTEGER PRIMARY KEY,
+     version_name    TEXT    NOT NULL,
+     version_code    INTEGER NOT NULL UNIQUE,
+     version_content TEXT    NOT NULL DEFAULT '',
+     url             TEXT    NOT NULL,
+     sha256          TEXT    NOT NULL,
+     create_time     TEXT    NOT NULL,
+     modify_time     TEXT    NOT NULL
+   );`,
 ];
 
 export function migrate(db: Db): void {

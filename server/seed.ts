@@ -9,6 +9,8 @@ import {
 import type { Db } from './db';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
 import { seedAccountArea } from './account/seed_accounts';
+import { seedWorkArea } from './work_content';
+import { apkVersionSeeds } from './download_content';
 
 // Content that makes every screen render. One function per area; each fills
 // its own tables only while they are empty, so a kept database is left alone
@@ -131,7 +133,62 @@ function seedCatalogueArea(db: Db): void {
   }
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea];
+function seedApkArea(db: Db): void {
+  if (!isEmpty(db, 'apk_versions')) return;
+  const insert = db.prepare(
+    `INSERT INTO apk_versions (version_name, version_code, version_content, url, sha256, create_time, modify_time)
+     VALUES (@versionName, @versionCode, @versionContent, @url, @sha256, @createTime, @createTime)`,
+  );
+  for (const v of apkVersionSeeds) insert.run(v);
+}
+
+// Feedback the seeded users sent earlier, with the city's replies.
+export const feedbackSeeds: { userId: number; content: string; replies: { title: string; content: string }[] }[] = [
+  {
+    userId: 1,
+    content: '公积金查询页面有时加载很慢，希望能优化一下。',
+    replies: [
+      {
+        title: '你的反馈有消息啦',
+        content: '您反映的公积金查询加载慢的问题已转交市住房公积金中心，系统扩容已于本周完成，查询速度明显提升。感谢您的宝贵意见！',
+      },
+    ],
+  },
+  {
+    userId: 1,
+    content: '建议在证照夹里增加居住证。',
+    replies: [
+      {
+        title: '关于增加居住证的回复',
+        content: '电子居住证已列入下一批上线计划，预计下季度可在“我的证照”中添加，届时将通过消息通知您。',
+      },
+    ],
+  },
+  {
+    userId: 2,
+    content: '地铁线路图能否支持离线查看？',
+    replies: [{ title: '你的反馈有消息啦', content: '离线线路图功能正在开发中，感谢您的建议，我们会尽快上线。' }],
+  },
+];
+
+function seedFeedbackArea(db: Db): void {
+  if (!isEmpty(db, 'feedback')) return;
+  const known = db.prepare('SELECT 1 FROM users WHERE id = ?');
+  const feedback = db.prepare(
+    "INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, datetime('now', ?))",
+  );
+  const reply = db.prepare(
+    "INSERT INTO feedback_replies (feedback_id, title, content, created_at) VALUES (?, ?, ?, datetime('now', ?))",
+  );
+  feedbackSeeds.forEach((f, i) => {
+    if (!known.get(f.userId)) return;
+    const age = `-${(feedbackSeeds.length - i) * 3} days`;
+    const id = Number(feedback.run(f.userId, f.content, age).lastInsertRowid);
+    for (const r of f.replies) reply.run(id, r.title, r.content, age);
+  });
+}
+
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedWorkArea, seedFeedbackArea, seedApkArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {

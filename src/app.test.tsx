@@ -20,10 +20,10 @@ const marks: Record<string, string> = {
   userInfo: '个人信息',
   security: '账户安全',
   suggestion: '意见反馈',
-  idCard: '我的证件',
+  idCard: '全部证件',
   news: 'NewsPage',
   about: '关于我们',
-  font: '字体大小',
+  font: '字号设置',
 };
 
 describe('route table', () => {

@@ -94,8 +94,8 @@ describe('banner entries', () => {
     expect(await docs('not-a-token')).toEqual([]);
     const mine = await docs(token1);
     expect(mine).toHaveLength(3);
-    expect(mine[0]).toEqual(['居民身份证', '440305199208153826']);
-    expect(await docs(token2)).toEqual([['居民身份证', '440306198811024517']]);
+    expect(mine[0]).toEqual(['居民身份证', '**************3826']);
+    expect(await docs(token2)).toEqual([['居民身份证', '**************4517']]);
     const first = (await get('/widgetBanner/cardInfo/list?userId=2', token1)).body.data.imageItems[0];
     expect(first).toMatchObject({ operateType: '0', params: { url: '/IdentityCardPage' } });
     expect(first.iconUrl).toMatch(/\/site\/files\/cards\/id_card\.png$/);

@@ -3,6 +3,7 @@ import { userFromRequest } from '../auth';
 import { assistantPaths, larnholmCityId } from '../assistant_content';
 import { absolute, absoluteSection, withAbsoluteUrl } from '../addresses';
 import { ok, refusals } from '../envelope';
+import { maskCardCode } from './identity_cards';
 
 type Json = Record<string, unknown>;
 type Query = Record<string, unknown>;
@@ -112,7 +113,7 @@ export function assistantRoutes(app: FastifyInstance): void {
         imageItems: rows.map((r) => ({
           title: r.card_name,
           cardName: r.card_name,
-          cardCode: r.card_code,
+          cardCode: maskCardCode(r.card_code),
           iconUrl: absolute(req, r.icon_url),
           operateType: '0',
           params: { url: '/IdentityCardPage' },

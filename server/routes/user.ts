@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { findUser, issueToken } from '../auth';
 import { ok, refusal } from '../envelope';
+import { headIconRoutes } from './head_icon';
 import type { RouteOptions } from './index';
 import { loginRoutes } from './user_login';
 import { profileRoutes } from './user_profile';
@@ -9,6 +10,7 @@ import { profileRoutes } from './user_profile';
 export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, opts) => {
   loginRoutes(app);
   profileRoutes(app);
+  headIconRoutes(app);
   if (opts.testRoutes) testTokenRoute(app);
 };
 

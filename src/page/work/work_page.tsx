@@ -1,47 +1,104 @@
+import { useRef } from 'react';
+import { print } from '../../platform/zone';
+import { useListenable } from '../../toolkit/change_notifier';
+import { RefreshIndicator } from '../../toolkit/refresh_indicator';
+import { useStateObject } from '../../toolkit/state';
 import { ScreenUtil } from '../../tools/screen_tools';
-import { DragController } from '../container/widget/drag_widget';
+import { LoadingView } from '../../widget/loading_view';
+import { MyScrollBehavior, ScrollConfiguration } from '../my/widget/my_scroll_behavior';
+import { WorkMultiListView } from './widgets/work_multi_list_view';
+import { WorkHeaderWidget } from './widgets/work_header_widget';
+import { WorkProvide, WorkServiceList } from './work_provide';
 import './work_page.css';
 
-const sections: { title: string; rows: string[] }[] = [
-  {
-    title: '个人办事',
-    rows: ['户籍办理', '社会保障', '医疗卫生', '住房保障', '婚姻登记', '出入境', '交通出行', '教育服务'],
-  },
-  {
-    title: '法人办事',
-    rows: ['企业开办', '税务办理', '工程建设', '资质认证', '知识产权', '年报公示'],
-  },
-];
+/** The work tab's state: its holder, made and loading before the first build. */
+export class _WorkPage {
+  readonly provide: WorkProvide;
 
-/** The work tab. */
+  constructor() {
+    this.provide = WorkProvide.withCallBack({
+      onStartLoadPage: this._onStartLoadPage,
+      onSuccessLoadPage: this._onSuccessLoadPage,
+      onFailedLoadPage: this._onErrorLoadPage,
+      onDoneLoadPage: this._onDoneLoadPage,
+    });
+    this.provide.initRemoteService();
+    this.provide.getPageData();
+  }
+
+  private readonly _onStartLoadPage = (value: boolean): void => {
+    this.provide.isShowLoading = value;
+  };
+
+  /** A body that cannot be read as sections throws, and the load ends as a failure. */
+  private readonly _onSuccessLoadPage = (value: unknown): void => {
+    this.provide.result = value == null ? null : WorkServiceList.listFromBody(value);
+  };
+
+  private readonly _onErrorLoadPage = (_message: string): void => {
+    this.provide.result = null;
+  };
+
+  private readonly _onDoneLoadPage = (): void => {
+    this.provide.isShowLoading = false;
+  };
+
+  /** Pull to refresh: a reload one second after the pull, not waited for. */
+  readonly _refreshPull = async (): Promise<string> => {
+    await new Promise((r) => setTimeout(r, 1000));
+    if (!this.provide.isDisposed) this.provide.getPageData();
+    return 'refresh page';
+  };
+
+  dispose(): void {
+    this.provide.dispose();
+  }
+}
+
+const scrollBehavior = new MyScrollBehavior();
+
+/** The work tab ("办事"): its pinned header over the back-end's sections. */
 export function WorkPage() {
-  const s = ScreenUtil.getInstance();
-  const openDrawer = () => DragController.instance.updateDragDistance(0.0, 'end', true);
-  return (
-    <div className="work-page">
-      <header className="work-header">
-        <div className="work-header-title" style={{ fontSize: s.setAllSp(36, 42) }}>
-          政务服务
-        </div>
-        <button type="button" className="work-tumo" aria-label="语音助手" onClick={openDrawer}>
-          <img src="images/assistant/tumo.png" alt="" draggable={false} />
-        </button>
-      </header>
-      <div className="work-list" data-scroll="work">
-        {sections.map((section) => (
-          <section key={section.title} className="work-section">
-            <h2 style={{ fontSize: s.setAllSp(30, 38) }}>{section.title}</h2>
-            <ul>
-              {section.rows.map((row) => (
-                <li key={row} style={{ fontSize: s.setAllSp(28, 36) }}>
-                  <span className="work-dot" />
-                  {row}
-                </li>
-              ))}
-            </ul>
-          </section>
-        ))}
-      </div>
-    </div>
+  const state = useStateObject(
+    () => new _WorkPage(),
+    (s) => s.dispose(),
   );
+  useListenable(state.provide);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const u = ScreenUtil.getInstance();
+
+  const buildContent = () => {
+    const box = { width: u.setWidth(750), height: u.setHeight(667) };
+    if (state.provide.isShowLoading === true) {
+      return (
+        <div className="work-placeholder" style={box}>
+          {LoadingView.initLoading(false)}
+        </div>
+      );
+    }
+    const result = state.provide.result;
+    if (result == null) {
+      return (
+        <div className="work-placeholder" style={box}>
+          {LoadingView.initLoading(true, '暂无数据')}
+        </div>
+      );
+    }
+    return <WorkMultiListView list={result} />;
+  };
+
+  const onRefresh = async () => {
+    print(await state._refreshPull());
+  };
+
+  const _buildContentWidget = () => (
+    <ScrollConfiguration behavior={scrollBehavior} style={{ height: '100%' }}>
+      <RefreshIndicator onRefresh={onRefresh} displacement={40} scrollRef={scrollRef} scrollAttributes={{ 'data-scroll': 'work' }}>
+        <WorkHeaderWidget />
+        <div className="work-content">{buildContent()}</div>
+      </RefreshIndicator>
+    </ScrollConfiguration>
+  );
+
+  return <div className="work-page">{_buildContentWidget()}</div>;
 }

@@ -1,0 +1,168 @@
+import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { usePhoneApp } from './harness';
+import { repoRoot } from './paths';
+
+// Identity documents, feedback with pictures and my messages, logged in
+// against the local back-end.
+
+const app = usePhoneApp();
+
+type Hooks = {
+  __velmoraTest: {
+    navigator(): { pushNamed(name: string): Promise<unknown>; maybePop(): Promise<boolean>; routes: unknown[] };
+    ApiConstant: { spTools: { setUserLoginInfo(r: Record<string, unknown> | null): Promise<boolean> } };
+  };
+};
+
+const pictures = [join(repoRoot, 'server/static/files/cards/id_card.png'), join(repoRoot, 'public/images/app_icon.png')];
+const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
+
+/** The app as user 1, on the assistant tab with the voice drawer closed. */
+async function openLoggedIn(large: boolean): Promise<Page> {
+  const page = app.page;
+  await page.addInitScript((big) => {
+    if (location.origin === 'null') return;
+    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
+    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
+    if (big) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
+  }, large);
+  await app.open();
+  await app.waitForTestHooks();
+  const token = await app.tokenFor(1);
+  await page.evaluate(
+    (rec) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setUserLoginInfo(rec),
+    { id: 1, username: '林晓雯', phone: '13800138001', sex: 2, headIcon: '', token, verificationStatus: 1 },
+  );
+  await page.reload();
+  await app.waitForTestHooks();
+  const skip = page.locator('button.advert-skip');
+  if (await skip.count()) await skip.click();
+  await expect.poll(() => page.locator('.vm-route:not([inert]) .assistant-page').count(), { timeout: 10000 }).toBe(1);
+  const home = page.locator('.voice-home');
+  if (await home.count()) {
+    await home.click();
+    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
+  }
+  return page;
+}
+
+async function push(page: Page, name: string, title: string) {
+  await page.evaluate((n) => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed(n), name);
+  await expect.poll(() => top(page).locator('h1').first().textContent()).toBe(title);
+  await page.waitForTimeout(400);
+}
+
+async function back(page: Page) {
+  await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+  await page.waitForTimeout(450);
+}
+
+const cardTexts = (page: Page) => top(page).locator('.id-card-lines').allTextContents();
+const toastText = (page: Page) => page.locator('.adm-toast-main').last().textContent();
+
+async function addPictures(page: Page, files: string[]) {
+  for (const f of files) {
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByLabel('添加图片').click();
+    await page.getByText('从手机相册选择').click();
+    await (await chooser).setFiles(f);
+    await expect.poll(() => top(page).locator('.suggestion-thumb img').count()).toBe(files.indexOf(f) + 1);
+  }
+  await expect
+    .poll(() => top(page).locator('.suggestion-thumb img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+}
+
+describe.each([
+  ['standard', false],
+  ['large', true],
+])('personal pages in the %s font mode', (mode, large) => {
+  it('documents: the list, a new one, in the list and the assistant card banner', async () => {
+    const page = await openLoggedIn(large);
+    // empty first: the list answered with none
+    await page.route('**/cardInfo/selectAllByUserId', (r) =>
+      r.fulfill({ json: { errorNo: 200, errorMsg: 'ok', body: { code: 200, msg: 'ok', data: { imageItems: [] } } } }),
+    );
+    await push(page, '/IdentityCardPage', '全部证件');
+    await expect.poll(() => top(page).getByText('暂无数据').count()).toBe(1);
+    await app.screenshot(`${mode}-documents-empty`);
+    await back(page);
+    await page.unroute('**/cardInfo/selectAllByUserId');
+
+    await push(page, '/IdentityCardPage', '全部证件');
+    await expect.poll(() => cardTexts(page).then((t) => t.slice(0, 3))).toEqual([
+      '证件类型：居民身份证证件号码：**************3826',
+      '证件类型：机动车驾驶证证件号码：**************3826',
+      '证件类型：社会保障卡证件号码：*****3917',
+    ]);
+    await page.waitForTimeout(300);
+    await app.screenshot(`${mode}-documents`);
+
+    await top(page).getByLabel('新增证件').click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('新增证件');
+    await page.waitForTimeout(350);
+    await top(page).getByText('完成').click();
+    await expect.poll(() => toastText(page)).toBe('请选择证件类型');
+    const code = mode === 'standard' ? 'D440305199001' : 'D440305199002';
+    await top(page).getByLabel('证件名称').selectOption('驾驶证');
+    await top(page).getByLabel('证件号').fill(code);
+    await app.screenshot(`${mode}-new-document`);
+    await top(page).getByText('完成').click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('全部证件');
+    await expect.poll(() => cardTexts(page).then((t) => t.at(-1))).toBe('证件类型：驾驶证证件号码：*********' + code.slice(-4));
+    await back(page);
+
+    // the assistant's card banner reads the same list when it loads again
+    await page.reload();
+    await app.waitForTestHooks();
+    const skip = page.locator('button.advert-skip');
+    if (await skip.count()) await skip.click();
+    const banner = page.locator('.assistant-banner-cards .vm-swiper');
+    await expect.poll(() => banner.getAttribute('data-count'), { timeout: 10000 }).toBe(mode === 'standard' ? '4' : '5');
+  });
+
+  it('feedback with two pictures, a failed send that keeps the page, the reply in my messages', async () => {
+    const page = await openLoggedIn(large);
+    await push(page, '/SuggestionPage', '意见反馈');
+    const text = top(page).getByLabel('意见或建议');
+    const words = mode === 'standard' ? '社保查询页面希望增加缴费明细下载' : '希望大字模式下按钮再大一些';
+    await text.fill(words);
+    await addPictures(page, pictures);
+    expect(await top(page).locator('.suggestion-image-count').textContent()).toBe('2/4');
+    expect(await top(page).locator('.suggestion-text-counter').textContent()).toBe(`${words.length}/200`);
+    await app.screenshot(`${mode}-feedback`);
+
+    // a dead network: "提交失败", the text and the pictures stay
+    await page.route('**/appFeedback/insertAppFeedback*', (r) => r.abort('connectionrefused'));
+    await top(page).getByText('提交', { exact: true }).click();
+    await expect.poll(() => page.getByText('确定提交意见？').count()).toBe(1);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toastText(page)).toBe('提交失败');
+    await expect.poll(() => page.getByText('确定提交意见？').count()).toBe(0);
+    expect(await top(page).locator('h1').textContent()).toBe('意见反馈');
+    expect(await text.inputValue()).toBe(words);
+    expect(await top(page).locator('.suggestion-thumb').count()).toBe(2);
+    await page.unroute('**/appFeedback/insertAppFeedback*');
+
+    const sent = page.waitForRequest((r) => r.url().includes('/appFeedback/insertAppFeedback'));
+    await top(page).getByText('提交', { exact: true }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    const request = await sent;
+    expect(new URL(request.url()).searchParams.get('content')).toBe(words);
+    const body = request.postDataBuffer()?.toString('latin1') ?? '';
+    expect(body.match(/name="file\d"/g)?.sort()).toEqual(['name="file1"', 'name="file2"']);
+    await expect.poll(() => toastText(page)).toBe('提交成功');
+    await expect.poll(() => text.inputValue()).toBe('');
+    expect(await top(page).locator('.suggestion-image-count').textContent()).toBe('0/4');
+    await back(page);
+
+    await push(page, '/MyMsgPage', '我的消息');
+    const first = top(page).locator('.my-msg-card').first();
+    await expect.poll(() => first.locator('.my-msg-content').textContent()).toContain(words.slice(0, 12));
+    expect(await top(page).locator('.my-msg-title').allTextContents()).toContain('关于增加居住证的回复');
+    await page.waitForTimeout(300);
+    await app.screenshot(`${mode}-messages`);
+  });
+});

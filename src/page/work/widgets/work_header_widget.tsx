@@ -1,0 +1,75 @@
+import { createElement, memo } from 'react';
+import { lazyPage } from '../../../toolkit/lazy_page';
+import { Navigator, PageRoute, useBuildContext } from '../../../toolkit/navigator';
+import { ScreenUtil } from '../../../tools/screen_tools';
+import { assetUrl } from '../../../widget/baseWidget/image_widget';
+import { DragController } from '../../container/widget/drag_widget';
+
+const SearchPage = lazyPage(() => import('../../search/search_page'), 'SearchPage');
+const ScanCodeView = lazyPage(() => import('../../scan_code/scan_code'), 'ScanCodeView');
+
+/** The header's height: the toolbar below the status bar. */
+export function workHeaderExtent(): number {
+  return 56 + ScreenUtil.statusBarHeight;
+}
+
+function cssAsset(path: string): string {
+  return `url("${new URL(assetUrl(path), document.baseURI).href}")`;
+}
+
+function IconButton(props: { picture: string; tooltip: string; size: number; top: number; right: number; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      className="work-header-icon"
+      title={props.tooltip}
+      aria-label={props.tooltip}
+      style={{ top: props.top, right: props.right }}
+      onClick={props.onPressed}
+    >
+      <span style={{ width: props.size, height: props.size, ['--icon' as string]: cssAsset(props.picture) }} />
+    </button>
+  );
+}
+
+/** The pinned header of the work tab: banner, mascot, search and scan. The
+ * page's rebuilds never rebuild it. */
+export const WorkHeaderWidget = memo(function WorkHeaderWidget() {
+  const context = useBuildContext();
+  const u = ScreenUtil.getInstance();
+  const sb = ScreenUtil.statusBarHeight;
+  const extent = workHeaderExtent();
+  const open = (page: () => JSX.Element) => void Navigator.of(context).push(new PageRoute(page));
+  const iconTop = sb + u.setHeight(5);
+  const mascot = u.setWidth(158);
+  return (
+    <div className="work-header" style={{ height: extent }} data-extent={extent}>
+      <img className="work-header-bg" src={assetUrl('images/assistant/banner.png')} alt="" draggable={false} />
+      <button
+        type="button"
+        className="work-tumo"
+        aria-label="语音助手"
+        style={{ width: mascot, height: mascot, left: u.setWidth(30), top: sb - u.setHeight(10) }}
+        onClick={() => DragController.instance.updateDragDistance(0.0, 'end', true)}
+      >
+        <img src={assetUrl('images/assistant/tumo.png')} alt="" draggable={false} />
+      </button>
+      <IconButton
+        picture="images/assistant/query.png"
+        tooltip="Open service query"
+        size={u.setSp(50)}
+        top={iconTop}
+        right={u.setWidth(100)}
+        onPressed={() => open(() => createElement(SearchPage))}
+      />
+      <IconButton
+        picture="images/assistant/qrcode_scan.png"
+        tooltip="Open scan qrcode"
+        size={u.setSp(50)}
+        top={iconTop}
+        right={u.setWidth(20)}
+        onPressed={() => open(() => createElement(ScanCodeView))}
+      />
+    </div>
+  );
+});
