@@ -20,7 +20,7 @@ const drawerState = () => app.page.locator('.drag-container').getAttribute('data
 async function openVoice(): Promise<Page> {
   const page = app.page;
   await page.addInitScript(() => {
-    if (location.origin === 'null') return;
+    if (self.origin === 'null') return;
     localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
     localStorage.setItem('CapacitorStorage.first_open_home', 'true');
   });
