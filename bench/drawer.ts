@@ -22,12 +22,22 @@ const { skipBuild, runs } = benchOptions(5);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Runs in the page: records the time of every animation frame while on, into
-// a buffer made beforehand so that recording allocates nothing.
+// a buffer made beforehand so that recording allocates nothing, and tells
+// the benchmark through a CDP binding when the drawer settles (nothing polls
+// the page while it is measured).
+const drawerBinding = '__benchDrawer';
 const recorder = `(() => {
+  if (window !== window.top) return;
   const rec = { on: false, n: 0, buf: new Float64Array(20000) };
   window.__frames = rec;
   const loop = (t) => { if (rec.on && rec.n < rec.buf.length) rec.buf[rec.n++] = t; requestAnimationFrame(loop); };
   requestAnimationFrame(loop);
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const state = r.target.getAttribute && r.target.getAttribute('data-drawer');
+      if (state) try { window.${drawerBinding}(state); } catch {}
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawer'] });
 })();`;
 
 type Recorder = { on: boolean; n: number; buf: Float64Array };
@@ -52,11 +62,32 @@ async function stopRecording(page: Page): Promise<number[]> {
 
 const drawerState = (page: Page) => page.locator('.drag-container').getAttribute('data-drawer');
 
-async function waitDrawer(page: Page, state: string): Promise<void> {
-  await page.waitForFunction((s) => document.querySelector('.drag-container')?.getAttribute('data-drawer') === s, state, {
-    timeout: 10000,
-    polling: 50,
+let drawerNow: string | null = null;
+let drawerWaiters: Array<() => void> = [];
+
+/** Follows the drawer's state through the page's binding. */
+async function followDrawer(cdp: CDPSession, page: Page): Promise<void> {
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: drawerBinding });
+  cdp.on('Runtime.bindingCalled', (e) => {
+    if (e.name !== drawerBinding) return;
+    drawerNow = e.payload;
+    const waiters = drawerWaiters;
+    drawerWaiters = [];
+    waiters.forEach((w) => w());
   });
+  drawerNow = await drawerState(page);
+}
+
+async function waitDrawer(_page: Page, state: string): Promise<void> {
+  const deadline = Date.now() + 10000;
+  while (drawerNow !== state) {
+    if (Date.now() > deadline) throw new Error(`the drawer did not become ${state}`);
+    await new Promise<void>((r) => {
+      drawerWaiters.push(r);
+      setTimeout(r, 500);
+    });
+  }
 }
 
 /** Feeds a gesture, sample by sample; `points` are y positions at x = 187. */
@@ -140,13 +171,14 @@ async function main(): Promise<void> {
     await context.addInitScript(recorder);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
+    const cdp = await context.newCDPSession(page);
     await page.goto(base + '/');
     await page.locator('button.advert-skip').click();
     await page.waitForSelector('.vm-route:not([inert]) .container-page', { timeout: 15000 });
+    await followDrawer(cdp, page);
     await waitDrawer(page, 'open');
     await sleep(500);
 
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
     const results: Record<string, Summary> = {};

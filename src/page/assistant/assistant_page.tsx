@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
+import { ApiConstant } from '../../constant/api_contant';
 import type { JsonMap } from '../../data/json_fields';
 import { WeatherResponse } from '../../data/weather/weatherResponse';
 import type { WidgetResponse } from '../../data/widget/widgetResponse';
@@ -15,6 +16,7 @@ import { SubTitleWidget, subTitlePropsFromItem } from '../../widget/baseWidget/s
 import { LoadingView } from '../../widget/loading_view';
 import { MyScrollBehavior, ScrollConfiguration } from '../my/widget/my_scroll_behavior';
 import { AssistantProvide } from './assistant_provide';
+import { sameJson } from './same_json';
 import { BannerViewWidget } from './widget/banner/banner_view_widget';
 import { CommonGridViewWidget } from './widget/line_common_grid/common_grid_view_widget';
 import { LineGridViewWidget } from './widget/line_common_grid/line_grid_view_widget';
@@ -166,6 +168,42 @@ function Section({ item }: { item: unknown }) {
   return <>{_getRow(entry.data, entry.widgetType)}</>;
 }
 
+interface SectionProps {
+  item: unknown;
+  /** the font mode the section is built for */
+  large: boolean;
+}
+
+// A section is built again only when its item or the font mode changed: a
+// refresh whose answers are the same, the head's data or the weather rebuild
+// no section. A section that failed is tried again with a changed item.
+const SectionEntry = memo(
+  function SectionEntry({ item }: SectionProps) {
+    return (
+      <ErrorBoundary resetKey={item} fallback={<div className="assistant-section-failed" />}>
+        <Section item={item} />
+      </ErrorBoundary>
+    );
+  },
+  (a, b) => a.large === b.large && sameJson(a.item, b.item),
+);
+
+/** The section list (`_buildDynamicItems`): the spinner box while there are no items. */
+const SectionList = memo(
+  function SectionList({ items, large }: { items: unknown[] | null; large: boolean }) {
+    const s = ScreenUtil.getInstance();
+    if (!items || items.length === 0) {
+      return (
+        <div className="assistant-loading" style={{ height: s.setHeight(667), width: s.setWidth(750) }}>
+          {LoadingView.initLoading(false)}
+        </div>
+      );
+    }
+    return <>{items.map((item, i) => <SectionEntry key={i} item={item} large={large} />)}</>;
+  },
+  (a, b) => a.large === b.large && (a.items === b.items || sameJson(a.items, b.items)),
+);
+
 export class _AssistantPage {
   readonly provide: AssistantProvide;
   private _timer: ReturnType<typeof setInterval> | null = null;
@@ -238,22 +276,9 @@ export function AssistantPage() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const s = ScreenUtil.getInstance();
 
-  const _buildDynamicItems = (): ReactNode => {
-    const items = state.provide.listItems;
-    if (!items || items.length === 0) {
-      return (
-        <div className="assistant-loading" style={{ height: s.setHeight(667), width: s.setWidth(750) }}>
-          {LoadingView.initLoading(false)}
-        </div>
-      );
-    }
-    return items.map((item, i) => (
-      // a section that fails to build shows empty; a new list tries it again
-      <ErrorBoundary key={i} resetKey={item} fallback={<div className="assistant-section-failed" />}>
-        <Section item={item} />
-      </ErrorBoundary>
-    ));
-  };
+  const _buildDynamicItems = (): ReactNode => (
+    <SectionList items={state.provide.listItems} large={ApiConstant.spTools?.getScreenFontSize() ?? false} />
+  );
 
   const _buildContentView = () => {
     const mascotKey: MascotKey = { current: null };
