@@ -1,120 +1,52 @@
-// Assistant-tab scroll benchmark: 10 s of a finger scrolling the assistant
-// tab up and down, with a pull to refresh at its top each round, on a phone-
-// sized page with the CPU throttled 4x, against a plain list scrolled by the
-// same finger in the same run. A frame time is the time between two animation
-// frames; the finger moves as a phone reports it, one sample every 8 ms.
+// Assistant-tab scrolling benchmark: 10 s of a finger scrolling the tab up and
+// down and pulling it to refresh at the top, on a phone-sized page with the
+// CPU throttled 4x, against a plain list scrolled by the same finger in the
+// same run. A frame time is the time between two animation frames.
 //
-//   npx tsx bench/assistant_scroll.ts                 build dist/, then measure
-//   npx tsx bench/assistant_scroll.ts --skip-build    measure the dist/ there is
-//   npx tsx bench/assistant_scroll.ts --runs 2        10 s rounds of each (default 1)
+//   npm run bench:assistant                 build dist/, then measure
+//   npm run bench:assistant -- --skip-build measure the dist/ there is
+//   npm run bench:assistant -- --runs 7     rounds of 10 s on each (default 5)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
 import { benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
+import { FrameProbe, frameHeader, frameRow, frameSummary, median, plainListUrl, ramp, sampleMs, sleep, touchGesture, type FrameSummary } from './frames';
 
 const throttle = 4;
+const roundMs = 10_000;
 const targets = { p95Ms: 17 };
-const sampleMs = 8;
-const roundMs = 10000;
+const bodyPath = '/tovrana-app-store/widgetAssistantPage/selectAssistantPageBody';
 
-const { skipBuild, runs } = benchOptions(1);
+const { skipBuild, runs } = benchOptions(5);
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// One cycle of the finger (about 4.5 s), repeated for the whole round: a pull
+// at the top that arms the refresh, two swipes up, three down to the top
+// again. The refresh's answers come while the finger goes on scrolling.
+const cycle: { points: number[]; holdMs: number; pauseMs: number }[] = [
+  { points: ramp(200, 520, 40), holdMs: 60, pauseMs: 400 },
+  { points: ramp(560, 200, 30), holdMs: 0, pauseMs: 600 },
+  { points: ramp(560, 200, 30), holdMs: 0, pauseMs: 600 },
+  { points: ramp(200, 560, 30), holdMs: 0, pauseMs: 500 },
+  { points: ramp(200, 560, 30), holdMs: 0, pauseMs: 500 },
+  { points: ramp(200, 560, 30), holdMs: 0, pauseMs: 500 },
+];
 
-// Records the time of every animation frame while on, into a buffer made
-// beforehand; the benchmark starts and stops it between rounds only.
-const recorder = `(() => {
-  if (window !== window.top || window.__frames) return;
-  const rec = { on: false, n: 0, buf: new Float64Array(20000) };
-  window.__frames = rec;
-  const loop = (t) => { if (rec.on && rec.n < rec.buf.length) rec.buf[rec.n++] = t; requestAnimationFrame(loop); };
-  requestAnimationFrame(loop);
-})();`;
-
-type Recorder = { on: boolean; n: number; buf: Float64Array };
-
-async function startRecording(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const r = (window as unknown as { __frames: Recorder }).__frames;
-    r.n = 0;
-    r.on = true;
-  });
-}
-
-async function stopRecording(page: Page): Promise<number[]> {
-  const frames = await page.evaluate(() => {
-    const r = (window as unknown as { __frames: Recorder }).__frames;
-    r.on = false;
-    return Array.from(r.buf.subarray(0, r.n));
-  });
-  return frames.slice(1).map((f, k) => f - frames[k]);
-}
-
-const ramp = (from: number, to: number, n: number) => Array.from({ length: n + 1 }, (_, i) => from + ((to - from) * i) / n);
-
-async function touchGesture(cdp: CDPSession, points: number[], holdMs: number): Promise<void> {
-  const x = 187;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: points[0] }] });
-  for (const y of points.slice(1)) {
-    await sleep(sampleMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await sleep(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** One round of the finger: down the list and back up, then a pull at the top; again until 10 s. */
-async function finger(cdp: CDPSession): Promise<void> {
+async function round(probe: FrameProbe, scroller: string): Promise<number[]> {
+  await probe.value(`document.querySelector(${JSON.stringify(scroller)}).scrollTop = 0`);
+  await sleep(200);
+  await probe.throttle(throttle);
+  await probe.startRecording();
   const end = Date.now() + roundMs;
-  while (Date.now() < end) {
-    for (let i = 0; i < 3 && Date.now() < end; i++) {
-      await touchGesture(cdp, ramp(560, 200, 30), 0); // a flick up: the list moves down
-      await sleep(350);
+  outer: for (;;) {
+    for (const step of cycle) {
+      if (Date.now() >= end) break outer;
+      await touchGesture(probe.cdp, step.points, step.holdMs, 250);
+      await sleep(Math.min(step.pauseMs, Math.max(0, end - Date.now())));
     }
-    for (let i = 0; i < 4 && Date.now() < end; i++) {
-      await touchGesture(cdp, ramp(200, 560, 30), 0); // back towards the top
-      await sleep(350);
-    }
-    if (Date.now() >= end) break;
-    // at the top: pull down past the refresh threshold, hold, let go
-    await touchGesture(cdp, ramp(160, 480, 60), 100);
-    await sleep(1800); // the refresh's second, then the answers
   }
+  const frames = await probe.stopRecording();
+  await probe.throttle(1);
+  return frames;
 }
-
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  if (!s.length) return NaN;
-  const i = Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1);
-  return s[Math.max(0, i)];
-}
-
-interface Summary {
-  frames: number;
-  meanMs: number;
-  p95Ms: number;
-  maxMs: number;
-  over17: number;
-  over32: number;
-}
-
-function summary(times: number[]): Summary {
-  return {
-    frames: times.length,
-    meanMs: times.reduce((a, b) => a + b, 0) / times.length,
-    p95Ms: percentile(times, 95),
-    maxMs: Math.max(...times),
-    over17: times.filter((t) => t > 17).length,
-    over32: times.filter((t) => t > 32).length,
-  };
-}
-
-// A plain list the size of the phone: rows of text in one scrolling box.
-const plainList = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><style>
-html,body{margin:0;height:100%}#list{height:100%;overflow-y:auto;overscroll-behavior:contain}
-.row{height:56px;display:flex;align-items:center;padding:0 16px;border-bottom:1px solid #eee;font:15px sans-serif}
-</style></head><body><div id="list">${Array.from({ length: 200 }, (_, i) => `<div class="row">第 ${i + 1} 行 · 市民服务事项</div>`).join('')}</div></body></html>`;
 
 async function main(): Promise<void> {
   ensureProductionBuild(skipBuild);
@@ -123,65 +55,77 @@ async function main(): Promise<void> {
   try {
     // a returning user: no guide, no first-use overlay
     await context.addInitScript(() => {
-      if (self.origin === 'null' || window !== window.top) return;
+      if (location.origin === 'null') return;
       localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
       localStorage.setItem('CapacitorStorage.first_open_home', 'true');
     });
-    await context.addInitScript(recorder);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(base + '/');
-    await page.locator('button.advert-skip').click();
-    await page.waitForSelector('.vm-route:not([inert]) .container-page', { timeout: 15000 });
-    // the drawer starts open: close it, as the voice page's home button does
-    await page.locator('.voice-home').click();
-    await page.waitForSelector('.drag-container[data-drawer="closed"]', { timeout: 10000 });
-    await page.waitForSelector('.assistant-grid-multiple .assistant-cell', { timeout: 15000 });
-    await sleep(800);
+    const app = await FrameProbe.open(context);
+    let refreshes = 0;
+    app.page.on('request', (r) => {
+      if (new URL(r.url()).pathname === bodyPath) refreshes++;
+    });
+    await app.page.goto(base + '/');
+    await app.until("document.querySelector('button.advert-skip')");
+    await app.tap('button.advert-skip');
+    await app.until("document.querySelector('.vm-route:not([inert]) .container-page')");
+    await app.drawer('open');
+    await app.tap('.voice-home');
+    await app.drawer('closed');
+    await app.until("document.querySelectorAll('.assistant-sections .assistant-banner').length > 0");
+    await sleep(1500);
 
-    const cdp = await context.newCDPSession(page);
-    const assistant: number[] = [];
+    const list = await FrameProbe.open(context);
+    await list.page.goto(plainListUrl());
+    await list.until("document.getElementById('list')");
+
+    const rounds: { assistant: FrameSummary; plainList: FrameSummary; pulls: number }[] = [];
+    const allApp: number[] = [];
+    const allList: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await startRecording(page);
-      await finger(cdp);
-      await sleep(300);
-      assistant.push(...(await stopRecording(page)));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
-
-    // The same finger on a plain list, in the same browser and run.
-    const listPage = await context.newPage();
-    await listPage.setContent(plainList);
-    await listPage.evaluate(recorder);
-    await sleep(300);
-    const listCdp = await context.newCDPSession(listPage);
-    const plain: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await listCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await startRecording(listPage);
-      await finger(listCdp);
-      await sleep(300);
-      plain.push(...(await stopRecording(listPage)));
-      await listCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
-
-    const a = summary(assistant);
-    const p = summary(plain);
-    console.log(`\nVelmora assistant tab, CPU throttled ${throttle}x, phone 375 x 667 at 2x, ${runs} round(s) of 10 s of finger scrolling with a pull to refresh at the top`);
-    console.log('  scrolled                     frames   mean    p95    max  >17ms  >32ms');
-    const row = (name: string, r: Summary) =>
+      await app.page.bringToFront();
+      const before = refreshes;
+      const a = await round(app, '[data-scroll=assistant]');
+      // the last pull's answers come after the round: let them land outside it
+      await sleep(2000);
+      const pulls = refreshes - before;
+      await list.page.bringToFront();
+      const l = await round(list, '#list');
+      allApp.push(...a);
+      allList.push(...l);
+      rounds.push({ assistant: frameSummary(a), plainList: frameSummary(l), pulls });
       console.log(
-        `  ${name.padEnd(27)} ${String(r.frames).padStart(6)} ${r.meanMs.toFixed(1).padStart(6)} ${r.p95Ms.toFixed(1).padStart(6)} ${r.maxMs.toFixed(1).padStart(6)} ${String(r.over17).padStart(6)} ${String(r.over32).padStart(6)}`,
+        `  round ${i + 1}/${runs}: assistant p95 ${frameSummary(a).p95Ms.toFixed(1)} ms, ${frameSummary(a).over32} over 32 ms (${pulls} refreshes); plain list p95 ${frameSummary(l).p95Ms.toFixed(1)} ms, ${frameSummary(l).over32} over 32 ms`,
       );
-    row('assistant tab', a);
-    row('reference: plain list', p);
-    const ok = a.over32 <= p.over32 && a.p95Ms <= targets.p95Ms;
-    console.log(`  target: no more frames over 32 ms than the plain list, 95th percentile at most ${targets.p95Ms} ms: ${ok ? 'met' : 'NOT met'}`);
+    }
+
+    const med = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
+    const result = {
+      throttle,
+      runs,
+      roundMs,
+      sampleMs,
+      medianOfRounds: {
+        assistant: { p95Ms: med((r) => r.assistant.p95Ms), over32: med((r) => r.assistant.over32), refreshes: med((r) => r.pulls) },
+        plainList: { p95Ms: med((r) => r.plainList.p95Ms), over32: med((r) => r.plainList.over32) },
+      },
+      all: { assistant: frameSummary(allApp), plainList: frameSummary(allList) },
+      rounds,
+    };
+
+    console.log(`\nVelmora assistant tab scrolling, CPU throttled ${throttle}x, phone 375 x 667 at 2x, ${runs} rounds of ${roundMs / 1000} s each`);
+    console.log(frameHeader);
+    console.log(frameRow('assistant tab, all rounds', result.all.assistant));
+    console.log(frameRow('plain list, all rounds', result.all.plainList));
+    const m = result.medianOfRounds;
+    console.log(
+      `  median of rounds: assistant p95 ${m.assistant.p95Ms.toFixed(1)} ms, ${m.assistant.over32} frames over 32 ms, ${m.assistant.refreshes} refreshes; plain list p95 ${m.plainList.p95Ms.toFixed(1)} ms, ${m.plainList.over32} over 32 ms`,
+    );
+    const ok = m.assistant.over32 <= m.plainList.over32 && m.assistant.p95Ms <= targets.p95Ms;
+    console.log(`  target: no more frames over 32 ms than the plain list, p95 at most ${targets.p95Ms} ms: ${ok ? 'met' : 'NOT met'}`);
 
     const outDir = join(root, 'bench', 'out');
     mkdirSync(outDir, { recursive: true });
-    writeFileSync(join(outDir, 'assistant_scroll.json'), JSON.stringify({ throttle, runs, sampleMs, roundMs, assistant: a, plainList: p, targets, met: ok }, null, 2) + '\n');
+    writeFileSync(join(outDir, 'assistant_scroll.json'), JSON.stringify({ ...result, targets, met: ok }, null, 2) + '\n');
   } finally {
     await context.close();
     await browser.close();
