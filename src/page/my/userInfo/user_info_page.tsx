@@ -15,7 +15,6 @@ import type { LoginRecord } from '../../../tools/sp_tools';
 import { assetUrl, ImageWidget } from '../../../widget/baseWidget/image_widget';
 import { WhiteAppBar } from '../../identityCard/widget/page_bars';
 import { ModifyPhonePage } from '../modifyPhone/modify_phone_page';
-import { CropImageRoute } from './crop_image_route';
 import { ModifySexPage } from './modify_sex_page';
 import { ModifyUserNamePage } from './modify_user_name_page';
 import { UserInfoProvide } from './user_info_provide';
@@ -107,6 +106,9 @@ export class UserInfoPageState extends ChangeNotifier {
   }
 
   async cropImage(file: PickedImage): Promise<void> {
+    // the cropper's code loads when a picture has been picked
+    const { CropImageRoute } = await import('./crop_image_route');
+    if (this.disposed) return;
     const result = await this.navigator().push<string>(new PageRoute(() => <CropImageRoute file={file} />));
     this.takeAvatar(result);
   }
