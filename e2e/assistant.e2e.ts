@@ -215,7 +215,7 @@ describe('the assistant tab', () => {
     expect(await tab().locator('.assistant-grid-multiple').evaluate((e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(4);
     // the push's promise ends with the page: not waited for
     await page.evaluate(() => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed('/FontSizePage'));
-    await page.getByText('大字体').click();
+    await page.getByText('温情模式').click();
     await page.getByText('完成').click();
     await expect.poll(routeCount).toBe(1);
     await expect.poll(() => seen.some((u) => u.pathname === bodyPath && u.searchParams.get('fontSize') === 'true')).toBe(true);

@@ -22,7 +22,7 @@ describe('the browser back button', () => {
     await expect.poll(routeNames).toEqual(['/', '/AboutUsPage', '/NewsPage']);
     await app.page.goBack();
     await expect.poll(routeNames).toEqual(['/', '/AboutUsPage']);
-    await expect.poll(() => app.page.locator('.vm-appbar-title', { hasText: '关于我们' }).isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('.white-app-bar-title', { hasText: '关于我们' }).isVisible()).toBe(true);
     await app.page.goBack();
     await expect.poll(routeNames).toEqual(['/']);
     expect(new URL(app.page.url()).origin).toBe(app.baseUrl);

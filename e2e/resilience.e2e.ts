@@ -31,7 +31,7 @@ describe('a page whose code fails to load', () => {
     await expect.poll(() => failed.count()).toBe(0);
     await app.context.unrouteAll();
     await push('/AboutUsPage');
-    await expect.poll(() => page.locator('.vm-appbar-title', { hasText: '关于我们' }).count()).toBe(1);
+    await expect.poll(() => page.locator('.white-app-bar-title', { hasText: '关于我们' }).count()).toBe(1);
     await expect.poll(() => page.locator('.vm-page-failed').count()).toBe(0);
     await page.getByRole('button', { name: '返回' }).last().click();
 
@@ -39,7 +39,7 @@ describe('a page whose code fails to load', () => {
     await cut(/\/assets\/font_size_page-[^/]*\.js$/);
     await push('/FontSizePage');
     await expect.poll(() => failed.isVisible()).toBe(true);
-    expect(await page.locator('.vm-appbar-title').last().textContent()).toBe('字体大小');
+    expect(await page.locator('.vm-appbar-title').last().textContent()).toBe('字号设置');
     await app.context.unrouteAll();
     await page.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => page.getByRole('button', { name: '完成' }).isVisible()).toBe(true);

@@ -214,6 +214,17 @@ const migrations: string[] = [
      created_at  TEXT    NOT NULL DEFAULT (datetime('now'))
    );
    CREATE INDEX feedback_replies_feedback ON feedback_replies(feedback_id);`,
+  // the published versions of the app; the latest is the highest version code
+  `CREATE TABLE apk_versions (
+     id              INTEGER PRIMARY KEY,
+     version_name    TEXT    NOT NULL,
+     version_code    INTEGER NOT NULL UNIQUE,
+     version_content TEXT    NOT NULL DEFAULT '',
+     url             TEXT    NOT NULL,
+     sha256          TEXT    NOT NULL,
+     create_time     TEXT    NOT NULL,
+     modify_time     TEXT    NOT NULL
+   );`,
 ];
 
 export function migrate(db: Db): void {

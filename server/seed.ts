@@ -10,6 +10,7 @@ import type { Db } from './db';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
 import { seedAccountArea } from './account/seed_accounts';
 import { seedWorkArea } from './work_content';
+import { apkVersionSeeds } from './download_content';
 
 // Content that makes every screen render. One function per area; each fills
 // its own tables only while they are empty, so a kept database is left alone
@@ -132,6 +133,15 @@ function seedCatalogueArea(db: Db): void {
   }
 }
 
+function seedApkArea(db: Db): void {
+  if (!isEmpty(db, 'apk_versions')) return;
+  const insert = db.prepare(
+    `INSERT INTO apk_versions (version_name, version_code, version_content, url, sha256, create_time, modify_time)
+     VALUES (@versionName, @versionCode, @versionContent, @url, @sha256, @createTime, @createTime)`,
+  );
+  for (const v of apkVersionSeeds) insert.run(v);
+}
+
 // Feedback the seeded users sent earlier, with the city's replies.
 export const feedbackSeeds: { userId: number; content: string; replies: { title: string; content: string }[] }[] = [
   {
@@ -178,7 +188,7 @@ function seedFeedbackArea(db: Db): void {
   });
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedWorkArea, seedFeedbackArea];
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedWorkArea, seedFeedbackArea, seedApkArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {

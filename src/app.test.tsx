@@ -23,7 +23,7 @@ const marks: Record<string, string> = {
   idCard: '全部证件',
   news: 'NewsPage',
   about: '关于我们',
-  font: '字体大小',
+  font: '字号设置',
 };
 
 describe('route table', () => {

@@ -14,7 +14,7 @@ const ContainerPage = lazyPage(() => import('./page/container/container_page'), 
 const ServicesPage = lazyPage(() => import('./page/services/services_page'), 'ServicesPage', '全部服务');
 const NewsPage = lazyPage(() => import('./page/news/news_page'), 'NewsPage');
 const MyPage = lazyPage(() => import('./page/my/my_page'), 'MyPage');
-const FontSizePage = lazyPage(() => import('./page/my/fontSize/font_size_page'), 'FontSizePage', '字体大小');
+const FontSizePage = lazyPage(() => import('./page/my/fontSize/font_size_page'), 'FontSizePage', '字号设置');
 const AboutUsPage = lazyPage(() => import('./page/my/about/about_us_page'), 'AboutUsPage', '关于我们');
 const IdentityCardPage = lazyPage(() => import('./page/identityCard/identityCard_page'), 'IdentityCardPage', '我的证件');
 const MyMsgPage = lazyPage(() => import('./page/my/msg/my_msg_page'), 'MyMsgPage', '我的消息');

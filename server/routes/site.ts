@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { articlePages, servicePages, type SitePage } from '../assistant_content';
 import { ok } from '../envelope';
 import { cataloguePages } from '../services_content';
+import { downloadSiteRoutes } from './download_site';
 import type { RouteOptions } from './index';
 
 /** Pictures this back-end serves to the app (service icons, banners, cards), under "/site/files/". */
@@ -74,6 +75,8 @@ const busIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" wid
 /** "/site": the back-end's own web pages. */
 export const siteRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
   app.get('/health', async () => ok({ status: 'up' }, '服务正常'));
+
+  await downloadSiteRoutes(app);
 
   app.get('/blank.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(blankPage));
 

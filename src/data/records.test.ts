@@ -29,7 +29,7 @@ describe('strict decoding', () => {
     ['MessageResponse', { code: 0, msg: 'ok', data: { n: 1 } }, { code: 0, msg: 'ok', data: { n: 1 } }],
     ['UserInfoResponse', { token: 't', user: { id: 1 }, verificationStatus: 1 }, { token: 't', user: { id: 1 }, verificationStatus: 1 }],
     ['UpdateApkInfo', { id: 'a', versionCode: 3, url: 'u' }, {
-      id: 'a', createTime: null, modifyTime: null, versionName: null, versionCode: 3, versionContent: null, url: 'u',
+      id: 'a', createTime: null, modifyTime: null, versionName: null, versionCode: 3, versionContent: null, url: 'u', sha256: null,
     }],
     ['WidgetResponse', { data: [{ widgetType: 'HeadTitleItem' }], widgetType: 'list' }, {
       data: [{ widgetType: 'HeadTitleItem' }], widgetType: 'list',
@@ -80,7 +80,7 @@ describe('plain construction and toJson', () => {
     HttpResponse: ['errorNo', 'errorMsg', 'body'],
     MessageResponse: ['code', 'msg', 'data'],
     UserInfoResponse: ['token', 'user', 'verificationStatus'],
-    UpdateApkInfo: ['id', 'createTime', 'modifyTime', 'versionName', 'versionCode', 'versionContent', 'url'],
+    UpdateApkInfo: ['id', 'createTime', 'modifyTime', 'versionName', 'versionCode', 'versionContent', 'url', 'sha256'],
     WeatherResponse: ['cloud', 'cond_code', 'cond_txt', 'fl', 'hum', 'pcpn', 'pres', 'tmp', 'vis', 'wind_deg', 'wind_dir', 'wind_sc', 'wind_spd'],
     WidgetResponse: ['data', 'widgetType'],
   }))('a fresh %s writes every key as null, in table order', (name, keys) => {

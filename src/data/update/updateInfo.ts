@@ -8,6 +8,7 @@ type Fields = {
   versionCode?: number | null;
   versionContent?: string | null;
   url?: string | null;
+  sha256?: string | null;
 };
 
 /** The latest released version of the app. */
@@ -20,6 +21,8 @@ export class UpdateApkInfo {
   versionContent: string | null;
   /** Address of the installer package. */
   url: string | null;
+  /** The package's SHA-256 (hexadecimal), checked before it is installed. */
+  sha256: string | null;
 
   constructor(fields: Fields = {}) {
     this.id = fields.id ?? null;
@@ -29,6 +32,7 @@ export class UpdateApkInfo {
     this.versionCode = fields.versionCode ?? null;
     this.versionContent = fields.versionContent ?? null;
     this.url = fields.url ?? null;
+    this.sha256 = fields.sha256 ?? null;
   }
 
   static fromJson(json: unknown): UpdateApkInfo {
@@ -42,6 +46,7 @@ export class UpdateApkInfo {
       versionCode: readInt(r, map, 'versionCode'),
       versionContent: readText(r, map, 'versionContent'),
       url: readText(r, map, 'url'),
+      sha256: readText(r, map, 'sha256'),
     });
   }
 
@@ -54,6 +59,7 @@ export class UpdateApkInfo {
       versionCode: this.versionCode,
       versionContent: this.versionContent,
       url: this.url,
+      sha256: this.sha256,
     };
   }
 }

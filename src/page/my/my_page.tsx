@@ -77,6 +77,7 @@ export class _MyPageState {
       qrcodeImage: recommendQrcodeImage(),
       tips: '长按或扫描即可下载Velmora',
       url: typeof url === 'string' ? url : '',
+      sha256: typeof this.apkInfo?.sha256 === 'string' ? this.apkInfo.sha256 : null,
     };
   }
 

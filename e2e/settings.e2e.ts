@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { usePhoneApp } from './harness';
+
+const app = usePhoneApp({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+type Hooks = {
+  __velmoraTest: {
+    navigator(): {
+      routes: { settings: { name?: string } }[];
+      pushNamed(name: string): Promise<unknown>;
+    };
+    ApiConstant: { spTools: { getScreenFontSize(): boolean } };
+  };
+};
+
+const top = () => app.page.locator('.vm-route:not([inert])');
+const pushNamed = (name: string) =>
+  app.page.evaluate((n) => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed(n), name);
+const storedLarge = () => app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.getScreenFontSize());
+
+/** Starts the app as a returning user with the voice drawer closed on the assistant tab. */
+async function openHome(): Promise<Page> {
+  const page = app.page;
+  await page.addInitScript(() => {
+    if (location.origin === 'null') return;
+    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
+    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
+  });
+  await app.open();
+  await app.waitForTestHooks();
+  const skip = page.locator('button.advert-skip');
+  if (await skip.count()) await skip.click();
+  await expect.poll(() => top().locator('.assistant-page').count(), { timeout: 10000 }).toBe(1);
+  const home = page.locator('.voice-home');
+  if (await home.count()) {
+    await home.click();
+    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
+  }
+  return page;
+}
+
+describe('the font-size page', () => {
+  it('previews the large mode, stores it on "完成" and closes; the page opens again on it', async () => {
+    const page = await openHome();
+    await pushNamed('/FontSizePage');
+    const fontPage = top().locator('.font-size-page');
+    await expect.poll(() => fontPage.count(), { timeout: 10000 }).toBe(1);
+    await page.waitForTimeout(400);
+    await app.screenshot('font-size-standard');
+    await fontPage.getByText('温情模式').click();
+    await expect.poll(() => fontPage.locator('.font-size-mode.is-chosen').textContent()).toBe('温情模式');
+    await app.screenshot('font-size-large-preview');
+    expect(await storedLarge()).toBe(false);
+    await fontPage.getByText('完成').click();
+    await expect.poll(() => top().locator('.font-size-page').count()).toBe(0);
+    expect(await storedLarge()).toBe(true);
+    await pushNamed('/FontSizePage');
+    await expect.poll(() => top().locator('.font-size-page .font-size-mode.is-chosen').textContent(), { timeout: 10000 }).toBe('温情模式');
+    await page.waitForTimeout(400);
+    await app.screenshot('font-size-large');
+    await top().locator('.font-size-page').getByText('标准模式').click();
+    await top().locator('.font-size-page').getByText('完成').click();
+    await expect.poll(() => top().locator('.font-size-page').count()).toBe(0);
+    expect(await storedLarge()).toBe(false);
+  });
+});
+
+describe('the about page and the recommend dialog', () => {
+  it('the about page shows the installed version; the recommend dialog copies the download address', async () => {
+    const page = await openHome();
+    await pushNamed('/AboutUsPage');
+    await expect.poll(() => top().locator('.about-us-version').textContent(), { timeout: 10000 }).toBe('版本号 1');
+    await page.waitForTimeout(350);
+    await app.screenshot('about');
+    await top().getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => top().locator('.about-us-page').count()).toBe(0);
+
+    await page.locator('.home-tabbar-item', { hasText: '我的' }).click();
+    // the my tab has its latest-version answer half a second after it started
+    await page.waitForTimeout(800);
+    await top().getByText('推荐APP').click();
+    const dialog = page.locator('.recommend-page');
+    await expect.poll(() => dialog.count()).toBe(1);
+    await expect.poll(() => dialog.locator('.recommend-qr img').evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await dialog.locator('.recommend-app-version').textContent()).toBe('V 1');
+    await app.screenshot('recommend');
+    await dialog.getByRole('button', { name: '复制链接' }).click();
+    await expect.poll(() => page.locator('.adm-dialog').getByText('跳转到复制链接页面').count()).toBe(1);
+    await page.locator('.adm-dialog').getByText('确定').click();
+    await expect.poll(() => page.locator('.adm-toast-main').last().textContent()).toBe('链接已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${app.baseUrl}/site/download/tovrana.apk`);
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+});
