@@ -23,7 +23,7 @@ const storedLarge = () => app.page.evaluate(() => (window as unknown as Hooks)._
 async function openHome(): Promise<Page> {
   const page = app.page;
   await page.addInitScript(() => {
-    if (location.origin === 'null') return;
+    if (self.origin === 'null') return;
     localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
     localStorage.setItem('CapacitorStorage.first_open_home', 'true');
   });

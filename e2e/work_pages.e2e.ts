@@ -22,7 +22,7 @@ async function imagesIn(page: Page) {
 async function openWork(options: { large?: boolean } = {}): Promise<Page> {
   const page = app.page;
   await page.addInitScript((large) => {
-    if (location.origin === 'null') return;
+    if (self.origin === 'null') return;
     localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
     localStorage.setItem('CapacitorStorage.first_open_home', 'true');
     if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
@@ -167,7 +167,7 @@ describe('the theme page', () => {
 
   it('looks finished in large-font mode, expanded and collapsed', async () => {
     await openWork({ large: true });
-    await openTheme('退休养老');
+    await openTheme('住房安居');
     await app.screenshot('theme-large');
     await top().locator('[data-scroll="theme"]').evaluate((e) => e.scrollTo(0, 300));
     await app.page.waitForTimeout(300);

@@ -30,7 +30,8 @@ export interface ThemeSliverBarProps {
 }
 
 export function themeHeaderExtents(): { maxExtent: number; minExtent: number } {
-  return { maxExtent: ScreenUtil.getInstance().setWidth(353), minExtent: 56 + ScreenUtil.statusBarHeight };
+  // whole pixels: a pinned strip at a fractional offset leaves a hairline of the list above it
+  return { maxExtent: Math.round(ScreenUtil.getInstance().setWidth(353)), minExtent: Math.round(56 + ScreenUtil.statusBarHeight) };
 }
 
 /** A light grey back chevron. */
@@ -54,7 +55,7 @@ export function ThemeSliverBar({ iconUrl, typeName, imageUrl, profile, scrollRef
   const block = useRef<HTMLDivElement>(null);
   const update = useRef(() => {});
   update.current = () => {
-    const s = shrinkOffsetOf(scrollRef.current?.scrollTop ?? 0, E, minExtent);
+    const s = Math.round(shrinkOffsetOf(scrollRef.current?.scrollTop ?? 0, E, minExtent));
     const { scale, opacity } = themeHeaderLayout(E, s);
     const h = E - s;
     if (bg.current) {
