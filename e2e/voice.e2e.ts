@@ -20,9 +20,13 @@ const drawerState = () => app.page.locator('.drag-container').getAttribute('data
 async function openVoice(): Promise<Page> {
   const page = app.page;
   await page.addInitScript(() => {
-    if (location.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
+    // also runs in the web page's sandboxed frames, which have no storage
+    try {
+      localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
+      localStorage.setItem('CapacitorStorage.first_open_home', 'true');
+    } catch {
+      // not the app's window
+    }
   });
   await app.open();
   await app.waitForTestHooks();

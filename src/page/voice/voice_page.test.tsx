@@ -8,6 +8,7 @@ import { HttpError } from '../../network/http_client';
 import { HttpUtil } from '../../network/httpUtils';
 import { VoiceNetUtil } from '../../network/voice_netUtils';
 import { messenger } from '../../platform/channels';
+import { Platform } from '../../platform/platform';
 import { AsrManager } from '../../plugins/asr_manager';
 import { TtsPlugin } from '../../plugins/tts_plugin';
 import { useMemoryStore } from '../../test/fixtures';
@@ -188,5 +189,17 @@ describe('voice page input', () => {
     fireEvent.click(screen.getByLabelText('返回首页'));
     expect(log).toEqual(['tts.stop', 'GuideEvent(1)', 'HomeDrawerDragEvent(1)', 'drawer(1334, end, true)']);
     expect(asrSent()).toEqual(['wakeup', 'stopAsr']);
+  });
+
+  it('on iOS it has no drawer handle, and the home button only stops speech and announces', async () => {
+    Platform.debugOverride('ios');
+    const log: string[] = [];
+    const view = inPage(<VoicePage />);
+    expect(view.container.querySelector('.voice-top-line')).toBeNull();
+    const bus = EventBusTools.eventBus;
+    subs = [bus.on(GuideEvent).listen(() => log.push('GuideEvent')), bus.on(HomeDrawerDragEvent).listen(() => log.push('HomeDrawerDragEvent'))];
+    fireEvent.click(screen.getByLabelText('返回首页'));
+    expect(log).toEqual(['GuideEvent', 'HomeDrawerDragEvent']);
+    expect(DragController.instance.hasDrawer).toBe(false);
   });
 });

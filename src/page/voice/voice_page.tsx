@@ -426,7 +426,7 @@ export function VoicePage() {
   return (
     <OverScrollNotificationWidget
       child={
-        <div className="voice-page">
+        <div className="voice-page" style={Platform.isIOS ? { paddingTop: ScreenUtil.statusBarHeight } : undefined}>
           {state.getTopLine()}
           {provide.hasVoiceState ? state.getVoicePage(provide) : state.getInquiryPage(provide)}
         </div>
