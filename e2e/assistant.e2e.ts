@@ -190,7 +190,7 @@ describe('the assistant tab', () => {
 
     // "更多" and the title links open the app's own pages by name
     await tab().locator('.assistant-grid-multiple .assistant-cell', { hasText: '更多' }).click();
-    await expect.poll(() => page.locator('.vm-route:not([inert]) .vm-appbar-title').textContent()).toBe('全部服务');
+    await expect.poll(() => page.locator('.vm-route:not([inert]) .services-page').count()).toBe(1);
     await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
     await expect.poll(routeCount).toBe(1);
   });
