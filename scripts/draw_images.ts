@@ -10,6 +10,7 @@
 import { readFileSync, mkdirSync, writeFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { deflateSync } from 'node:zlib';
 import gifenc from 'gifenc';
 
 const { applyPalette, GIFEncoder, quantize } = gifenc;
@@ -30,6 +31,8 @@ interface Entry {
   frames?: number;
   delay?: number;
   matte?: string;
+  /** frames only: a palette of at most this many colours (alpha included) instead of full colour */
+  colors?: number;
 }
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
@@ -66,6 +69,51 @@ async function pixels(png: Buffer, width: number, height: number): Promise<Uint8
     { b64: png.toString('base64'), width, height },
   );
   return Uint8Array.from(data);
+}
+
+// A palette PNG (colour type 3 with a transparency chunk): the frames are
+// flat strokes, so a palette keeps them sharp at a third of the bytes.
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+function indexedPng(rgba: Uint8Array, width: number, height: number, colors: number): Buffer {
+  const palette = quantize(rgba, colors, { format: 'rgba4444' });
+  const index = applyPalette(rgba, palette, 'rgba4444');
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 3;
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width + 1)] = 0;
+    for (let x = 0; x < width; x++) raw[y * (width + 1) + 1 + x] = index[y * width + x];
+  }
+  const plte = Buffer.from(palette.flatMap((c) => [c[0], c[1], c[2]]));
+  const trns = Buffer.from(palette.map((c) => c[3] ?? 255));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', plte),
+    chunk('tRNS', trns),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 async function drawFrames(e: Entry): Promise<void> {
@@ -106,7 +154,8 @@ async function drawFrames(e: Entry): Promise<void> {
   for (let i = 0; i < n; i++) {
     const out = join(root, e.root ?? 'public', e.out.replace('{n}', String(i + 1)));
     mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, await render(mod.frame(i, n), e.width, e.height, 'png'));
+    const png = await render(mod.frame(i, n), e.width, e.height, 'png');
+    writeFileSync(out, e.colors ? indexedPng(await pixels(png, e.width, e.height), e.width, e.height, e.colors) : png);
   }
   console.log(`${e.out} ${e.width}x${e.height} ${n} frames`);
 }

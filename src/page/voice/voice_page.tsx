@@ -23,6 +23,8 @@ import { WidgetsBinding } from '../../toolkit/lifecycle';
 import { useStateObject } from '../../toolkit/state';
 import { assetUrl } from '../../widget/baseWidget/image_widget';
 import { DragController, OverScrollNotificationWidget } from '../container/widget/drag_widget';
+import { showVersionUpdateDialog } from './update/update_dialog';
+import { VersionCheck } from './update/version_check';
 import { VoiceProvide, type VoiceRequestKind } from './voice_provide';
 import { BottomView } from './voice_widget/bottom_widget';
 import { FrameAnimationImage, type FrameAnimationImageState } from './voice_widget/frame_animation_image';
@@ -73,7 +75,8 @@ export class _VoicePage {
   provide: VoiceProvide | null;
   pendingProblem: ProblemItem | null = null;
   recognizedText: string | null = '';
-  versionCode: number | null = null;
+  // the installed build number against the latest published version
+  readonly versionCheck = new VersionCheck((record) => void this._showVersionUpdateDialog(record));
   readonly status = '立即升级';
   scrollController: ScrollController | null = null;
   animationKey: RefObject<FrameAnimationImageState> | null = null;
@@ -101,12 +104,7 @@ export class _VoicePage {
     WidgetsBinding.instance.addObserver(this.provide!);
     installAsrHandler(this._receiveMessage);
     ApiConstant.asrManager?.sendToNative('wakeup');
-    void ApiConstant.spTools
-      ?.getCurrentVersionCode()
-      .then((text) => {
-        if (!this.disposed) this.versionCode = /^\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-      })
-      .catch(() => {});
+    this.versionCheck.readInstalled();
     this.provide!.getUpdateApkInfo();
     this.dragSubscription = EventBusTools.eventBus.on(HomeDrawerDragEvent).listen((e) => {
       if (e.value === 1) {
@@ -254,8 +252,16 @@ export class _VoicePage {
   readonly _onDoneLoadPage = (): void => {};
 
   /** The latest published version arrived. */
-  _onLatestVersion(_info: UpdateApkInfo): void {
-    // the comparison and the update dialog come with the update feature
+  _onLatestVersion(info: UpdateApkInfo): void {
+    this.versionCheck.setLatest(info);
+  }
+
+  get versionCode(): number | null {
+    return this.versionCheck.versionCode;
+  }
+
+  _showVersionUpdateDialog(record: UpdateApkInfo): Promise<void> {
+    return showVersionUpdateDialog(record, this.provide?.updateInfo ?? [], this.status);
   }
 
   deactivate(): void {
@@ -272,6 +278,7 @@ export class _VoicePage {
       provide.dispose();
     }
     removeAsrHandler(this._receiveMessage);
+    this.versionCheck.dispose();
     this.dragSubscription?.cancel();
     this.dragSubscription = null;
     this.scrollController?.dispose();
