@@ -108,6 +108,13 @@ describe('voice assistant', () => {
     await page.locator('.voice-inquiry-row', { hasText: '政务服务' }).click();
     await poll(() => page.locator('.voice-service-row').count()).toBeGreaterThan(2);
     expect(await page.locator('.voice-problem-text').first().textContent()).toBe('打开政务服务');
+    // a service that is one of the app's own pages opens its route (the login first, while nobody is logged in)
+    const before = await routeCount();
+    await page.locator('.voice-service-row', { hasText: '电子证照' }).click();
+    await poll(routeCount).toBe(before + 1);
+    await poll(() => page.locator('.vm-route:not([inert]) .login-title').count()).toBe(1);
+    await page.goBack();
+    await poll(routeCount).toBe(before);
     await page.locator('.voice-home').click();
     await poll(() => drawerState()).toBe('closed');
   });

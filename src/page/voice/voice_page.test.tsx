@@ -54,10 +54,16 @@ afterEach(() => {
 
 const asrSent = () => asr.sent.filter((m) => typeof m === 'string') as string[];
 const questions = () => screen.queryAllByText((_, el) => !!el?.classList.contains('voice-problem-text')).map((e) => e.textContent);
-// The reply comes once the page has handled the message; the rebuild follows it.
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Lets the page handle what it was given and the answers come, inside act. */
+const settled = () => act(() => sleep(20));
+/** The recogniser sends a message; the reply comes once the page has handled it. */
 const say = async (message: string) => {
-  const reply = await asr.sendToApp(message);
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  let reply: unknown;
+  await act(async () => {
+    reply = await asr.sendToApp(message);
+    await sleep(20);
+  });
   return reply;
 };
 
@@ -66,6 +72,7 @@ describe('voice page and the speech recogniser', () => {
     let handlerAtWakeup: boolean | null = null;
     asr.answer('wakeup', () => (handlerAtWakeup = messenger.hasAppHandler(asrChannel)));
     inPage(<VoicePage />);
+    await settled();
     await waitFor(() => expect(asrSent()).toEqual(['wakeup']));
     expect(handlerAtWakeup).toBe(true);
     expect(screen.getByText('可以问我这些事情:')).toBeInTheDocument();
@@ -76,8 +83,10 @@ describe('voice page and the speech recogniser', () => {
 
   it('asks a spoken question: partial texts rewrite one question, "stop" sends it and its answer comes', async () => {
     inPage(<VoicePage />);
+    await settled();
     await say('start');
-    const replies = await Promise.all(['社保', '社保卡', '社保卡怎么补办'].map((t) => say(t)));
+    const replies: unknown[] = [];
+    for (const t of ['社保', '社保卡', '社保卡怎么补办']) replies.push(await say(t));
     expect(replies).toEqual(['收到Native消息：社保', '收到Native消息：社保卡', '收到Native消息：社保卡怎么补办']);
     expect(questions()).toEqual(['社保卡怎么补办']);
     expect(posts).toEqual([]);
@@ -94,6 +103,7 @@ describe('voice page and the speech recogniser', () => {
 
   it('"stop" with nothing recognised sends nothing and brings the input bar back', async () => {
     inPage(<VoicePage />);
+    await settled();
     await say('start');
     await say('start');
     expect(asrSent().filter((m) => m === 'startAsr')).toHaveLength(2);
@@ -104,8 +114,10 @@ describe('voice page and the speech recogniser', () => {
 
   it('a spoken question still pending goes first, then a chip asks its own question, each once', async () => {
     inPage(<VoicePage />);
+    await settled();
     await say('社保卡');
     fireEvent.click(screen.getByRole('button', { name: '如何提取公积金' }));
+    await settled();
     await waitFor(() => expect(screen.getByText('答：如何提取公积金')).toBeInTheDocument());
     expect(posts.map((p) => p.content)).toEqual(['社保卡', '如何提取公积金']);
     expect(questions()).toEqual(['社保卡', '如何提取公积金']);
@@ -118,6 +130,7 @@ describe('voice page and the speech recogniser', () => {
     fireEvent.click(screen.getByLabelText('键盘输入'));
     fireEvent.change(screen.getByLabelText('输入问题'), { target: { value: '天气怎么样' } });
     fireEvent.click(screen.getByLabelText('发送'));
+    await settled();
     await waitFor(() => expect(screen.getByText('答：天气怎么样')).toBeInTheDocument());
     expect(posts.map((p) => p.content)).toEqual(['社保卡', '如何提取公积金', '居住证', '天气怎么样']);
     expect(questions()).toEqual(['社保卡', '如何提取公积金', '居住证', '天气怎么样']);
@@ -142,6 +155,7 @@ describe('voice page and the speech recogniser', () => {
 
   it('sends "stopAsr" when the drawer closes, not for other values', async () => {
     inPage(<VoicePage />);
+    await settled();
     EventBusTools.eventBus.fire(new HomeDrawerDragEvent(0));
     EventBusTools.eventBus.fire(new HomeDrawerDragEvent(1));
     expect(asrSent()).toEqual(['wakeup', 'stopAsr']);
@@ -151,16 +165,19 @@ describe('voice page and the speech recogniser', () => {
 describe('voice page input', () => {
   it('the keyboard button opens the text field focused; an empty send does nothing; a typed question is asked', async () => {
     inPage(<VoicePage />);
+    await settled();
     fireEvent.click(screen.getByLabelText('键盘输入'));
     const field = screen.getByLabelText('输入问题') as HTMLInputElement;
     expect(document.activeElement).toBe(field);
     fireEvent.click(screen.getByLabelText('发送'));
+    await settled();
     expect(posts).toEqual([]);
     fireEvent.change(field, { target: { value: '天气怎么样' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(posts).toEqual([]);
     expect(field.value).toBe('天气怎么样');
     fireEvent.click(screen.getByLabelText('发送'));
+    await settled();
     expect(field.value).toBe('');
     await waitFor(() => expect(screen.getByText('答：天气怎么样')).toBeInTheDocument());
     // the drawer closing takes the keyboard away
@@ -171,13 +188,16 @@ describe('voice page input', () => {
 
   it('a suggestion row asks its question', async () => {
     inPage(<VoicePage />);
+    await settled();
     fireEvent.click(screen.getByText('交通出行'));
+    await settled();
     await waitFor(() => expect(posts.map((p) => p.content)).toEqual(['打开Larnholm交通']));
   });
 
   it('the home button stops speech, announces the close, then closes the drawer at once', async () => {
     const log: string[] = [];
     inPage(<VoicePage />);
+    await settled();
     vi.spyOn(TtsPlugin.prototype, 'stop').mockImplementation(async () => void log.push('tts.stop'));
     const bus = EventBusTools.eventBus;
     subs = [
