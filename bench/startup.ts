@@ -1,86 +1,145 @@
 // Start-up benchmark: how soon a phone with a slow CPU (4x throttled) shows the
-// splash count, against an empty page from the same server, and how many
-// gzipped bytes of JS and CSS the first screen loads.
+// splash count, against an empty page from the same server, on a first launch
+// (a fresh browser profile) and on a second one (the same profile again, with
+// its HTTP and code caches); the time from a tap on the drawn skip button, as
+// soon as it shows, to the next page; and how many gzipped bytes of JS and CSS
+// the first screen loads.
 //
 //   npm run bench:startup                 build dist/, then measure
 //   npm run bench:startup -- --skip-build measure the dist/ there is
-//   npm run bench:startup -- --runs 21    runs per page (default 15)
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+//   npm run bench:startup -- --runs 21    rounds (default 15)
+//
+// Nothing of the test driver runs in a measured page: a few lines added before
+// the page's own scripts watch the frames and report each mark at once over a
+// protocol binding; the bench never polls the page while it starts.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
 
 const countText = '跳过广告 3';
 const throttle = 4;
-const targets = { ratio: 1.3, firstScreenKb: 100 };
+const targets = { drawnRatio: 1.3, liveColdRatio: 3, liveWarmRatio: 2, firstScreenKb: 100 };
+const binding = '__benchSignal';
 
 const { skipBuild, runs } = benchOptions(15);
 
-
-interface Marks {
-  /** First frame once the document is parsed: the blank page's figure (nothing is painted earlier). */
-  firstFrame: number | null;
-  /** First frame in which the count text is on top of the screen, in the boot splash or in the live page. */
-  countInFrame: number | null;
-  /** First frame in which the live page's skip button is on top of the screen. */
-  liveVisible: number | null;
-  /** First contentful paint: when the browser first put text or a picture on the screen. */
-  fcp: number | null;
-}
+type MarkName = 'firstFrame' | 'count' | 'live' | 'next' | 'fcp';
 
 // Runs in every document before its own scripts. Times are ms since the
 // navigation started, taken in the animation-frame callback (the frame's own
 // timestamp can lie well before a busy main thread got to it); the frame is
-// painted right after its callback.
+// painted right after its callback. Only the few elements that make a mark
+// are looked at, so watching costs the page next to nothing.
 const detector = `(() => {
-  const marks = { firstFrame: null, countInFrame: null, liveVisible: null, fcp: null };
-  window.__bench = marks;
+  const seen = {};
+  const signal = (name, t, extra) => {
+    if (seen[name] !== undefined) return;
+    seen[name] = t;
+    const b = window[${JSON.stringify(binding)}];
+    if (typeof b === 'function') b(JSON.stringify(Object.assign({ name, t }, extra)));
+  };
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') signal('fcp', e.startTime);
     }).observe({ type: 'paint', buffered: true });
   } catch {}
-  const onTop = (el) => {
+  // when the tap reached the page: the input's own time, not when a busy page got to it
+  addEventListener('pointerdown', (e) => { if (seen.tap === undefined) seen.tap = e.timeStamp; }, true);
+  const box = (el) => {
     const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return !!hit && (hit === el || el.contains(hit));
+    if (r.width === 0 || r.height === 0) return null;
+    const x = r.left + r.width / 2, y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return hit && (hit === el || el.contains(hit)) ? { x, y } : null;
   };
-  const shows = (el) => el.children.length === 0 && el.textContent.trim() === ${JSON.stringify(countText)} && onTop(el);
+  const count = (el) => el && el.textContent.trim() === ${JSON.stringify(countText)} ? box(el) : null;
   const frame = () => {
     const now = performance.now();
-    if (document.body && document.readyState !== 'loading' && marks.firstFrame === null) marks.firstFrame = now;
+    if (document.body && document.readyState !== 'loading') signal('firstFrame', now);
     if (document.body) {
-      if (marks.countInFrame === null && Array.from(document.body.querySelectorAll('*')).some(shows)) marks.countInFrame = now;
+      const drawn = document.querySelector('#boot-splash span');
       const live = document.querySelector('button.advert-skip');
-      if (marks.liveVisible === null && live && shows(live)) marks.liveVisible = now;
+      const at = count(drawn) || count(live);
+      if (at) signal('count', now, at);
+      if (live && count(live)) signal('live', now);
+      if (seen.tap !== undefined) {
+        const next = document.querySelector('.vm-route:not([inert]) .guide-page, .vm-route:not([inert]) .container-page');
+        if (next && box(next)) signal('next', now, { tap: seen.tap });
+      }
     }
-    if (marks.liveVisible === null || marks.firstFrame === null) requestAnimationFrame(frame);
+    if (seen.next === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
 
-// Both pages are timed on the same clock: the first frame that shows the
-// thing. A blank page has no paint entry, so the browser's own paint time (FCP)
-// can only be given for the app, beside the ratio.
-const countVisible = (m: Marks) => m.countInFrame!;
-
-interface Run {
-  marks: Marks;
-  /** JS and CSS the page fetched before its live skip button showed: url -> body. */
-  firstScreen: Map<string, Buffer>;
-  htmlBytes: Buffer | null;
+interface Signal {
+  name: MarkName;
+  t: number;
+  x?: number;
+  y?: number;
+  tap?: number;
 }
 
-async function measure(browser: Browser, url: string, until: 'firstFrame' | 'liveVisible'): Promise<Run> {
-  const context = await browser.newContext(phone);
+interface Launch {
+  marks: Partial<Record<MarkName, number>>;
+  /** When the tap reached the page (tap runs only). */
+  tap: number | null;
+  /** JS and CSS asked for before the live skip button showed: url -> body. */
+  firstScreen: Map<string, Buffer>;
+  htmlBytes: Buffer | null;
+  /** Hashed assets: how each came. */
+  assets: { network: number; revalidated: number; cache: number };
+}
+
+/**
+ * One launch of `url` in a new page of `context`, until every mark of `until`
+ * came. With `tapAtCount`, a finger taps the count as soon as a frame shows it.
+ */
+async function launch(context: BrowserContext, url: string, until: MarkName[], tapAtCount = false): Promise<Launch> {
+  const page = await context.newPage();
   try {
-    await context.addInitScript(detector);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: binding });
+    await cdp.send('Page.enable');
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: detector });
+    await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+    const assets = { network: 0, revalidated: 0, cache: 0 };
+    const assetIds = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+      if (new URL(e.request.url).pathname.includes('/assets/')) assetIds.add(e.requestId);
+    });
+    cdp.on('Network.requestServedFromCache', (e: { requestId: string }) => {
+      if (assetIds.delete(e.requestId)) assets.cache++;
+    });
+    cdp.on('Network.responseReceived', (e: { requestId: string; response: { status: number; fromDiskCache?: boolean; fromPrefetchCache?: boolean } }) => {
+      if (!assetIds.has(e.requestId)) return;
+      assetIds.delete(e.requestId);
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) assets.cache++;
+      else if (e.response.status === 304) assets.revalidated++;
+      else assets.network++;
+    });
+
+    const marks: Launch['marks'] = {};
+    let tap: number | null = null;
+    let resolveAll!: () => void;
+    const all = new Promise<void>((r) => (resolveAll = r));
+    cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+      if (e.name !== binding) return;
+      const s = JSON.parse(e.payload) as Signal;
+      marks[s.name] = s.t;
+      if (s.name === 'count' && tapAtCount && s.x !== undefined) {
+        void cdp
+          .send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: s.x, y: s.y! }] })
+          .then(() => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+      }
+      if (s.name === 'next') tap = s.tap ?? null;
+      if (until.every((m) => marks[m] !== undefined)) resolveAll();
+    });
 
     const bodies = new Map<string, Buffer>();
     const pending: Promise<void>[] = [];
@@ -95,27 +154,27 @@ async function measure(browser: Browser, url: string, until: 'firstFrame' | 'liv
     });
 
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (key) => {
-        const m = (window as any).__bench;
-        return m && m[key] !== null && (key === 'firstFrame' || m.fcp !== null);
-      },
-      until,
-      { timeout: 60000, polling: 20 },
-    );
-    const marks = (await page.evaluate(() => (window as any).__bench)) as Marks;
-    // What the first screen loaded: resources asked for before the live page showed.
-    const cutoff = marks.liveVisible ?? marks.firstFrame ?? 0;
-    const asked = await page.evaluate(
-      (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
-      cutoff,
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      all,
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${url}: no ${until.filter((m) => marks[m] === undefined).join(', ')} in 60 s`)), 60000))),
+    ]).finally(() => clearTimeout(timer));
+
+    // Read once everything is in: what the first screen asked for.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const cutoff = marks.live ?? marks.firstFrame ?? 0;
+    const asked = (
+      (await cdp.send('Runtime.evaluate', {
+        expression: `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${cutoff}).map((e) => e.name)`,
+        returnByValue: true,
+      })) as { result: { value: string[] } }
+    ).result.value;
     await page.waitForLoadState('load');
     await Promise.all(pending);
     const firstScreen = new Map([...bodies].filter(([u]) => asked.includes(u)));
-    return { marks, firstScreen, htmlBytes };
+    return { marks, tap, firstScreen, htmlBytes, assets };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -129,28 +188,57 @@ const gz = (b: Buffer) => gzipSync(b).length;
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 const ms = (n: number) => n.toFixed(0).padStart(5) + ' ms';
 
+async function freshContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(phone);
+}
+
 async function main(): Promise<void> {
   ensureProductionBuild(skipBuild);
   const { server, base, browser } = await startBench();
+  const app = `${base}/`;
+  const blankUrl = `${base}/site/blank.html`;
   try {
-    // One unmeasured run of each warms the server and the disk.
-    await measure(browser, `${base}/site/blank.html`, 'firstFrame');
-    const first = await measure(browser, `${base}/`, 'liveVisible');
-
-    const blank: number[] = [];
-    const count: number[] = [];
-    const live: number[] = [];
-    const fcp: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const b = await measure(browser, `${base}/site/blank.html`, 'firstFrame');
-      const a = await measure(browser, `${base}/`, 'liveVisible');
-      blank.push(b.marks.firstFrame!);
-      count.push(countVisible(a.marks));
-      live.push(a.marks.liveVisible!);
-      if (a.marks.fcp !== null) fcp.push(a.marks.fcp);
-      process.stdout.write(`  run ${i + 1}/${runs}: blank ${b.marks.firstFrame!.toFixed(0)} ms, count ${countVisible(a.marks).toFixed(0)} ms, live ${a.marks.liveVisible!.toFixed(0)} ms\n`);
+    // One unmeasured round warms the server and the disk.
+    let first: Launch;
+    {
+      const c = await freshContext(browser);
+      await launch(c, blankUrl, ['firstFrame']);
+      first = await launch(c, app, ['count', 'live', 'fcp']);
+      await c.close();
     }
 
+    const series = { blank: [] as number[], drawn: [] as number[], liveCold: [] as number[], liveWarm: [] as number[], fcpCold: [] as number[], next: [] as number[], tapToNext: [] as number[] };
+    const warmAssets = { network: 0, revalidated: 0, cache: 0 };
+    for (let i = 0; i < runs; i++) {
+      const b = await freshContext(browser);
+      const blank = await launch(b, blankUrl, ['firstFrame']);
+      await b.close();
+
+      // a first launch, then a second one in the same profile
+      const c = await freshContext(browser);
+      const cold = await launch(c, app, ['count', 'live', 'fcp']);
+      const warm = await launch(c, app, ['count', 'live']);
+      await c.close();
+
+      // a first launch whose drawn skip button is tapped as soon as it shows
+      const t = await freshContext(browser);
+      const tapped = await launch(t, app, ['count', 'next'], true);
+      await t.close();
+
+      series.blank.push(blank.marks.firstFrame!);
+      series.drawn.push(cold.marks.count!);
+      series.liveCold.push(cold.marks.live!);
+      series.liveWarm.push(warm.marks.live!);
+      if (cold.marks.fcp !== undefined) series.fcpCold.push(cold.marks.fcp);
+      series.next.push(tapped.marks.next!);
+      series.tapToNext.push(tapped.marks.next! - (tapped.tap ?? tapped.marks.count!));
+      for (const k of Object.keys(warmAssets) as (keyof typeof warmAssets)[]) warmAssets[k] += warm.assets[k];
+      process.stdout.write(
+        `  round ${i + 1}/${runs}: blank ${blank.marks.firstFrame!.toFixed(0)}, drawn ${cold.marks.count!.toFixed(0)}, live cold ${cold.marks.live!.toFixed(0)}, warm ${warm.marks.live!.toFixed(0)}, tap -> next page ${tapped.marks.next!.toFixed(0)} ms\n`,
+      );
+    }
+
+    const m = Object.fromEntries(Object.entries(series).map(([k, v]) => [k, v.length ? median(v) : null])) as Record<keyof typeof series, number>;
     const files = [...first.firstScreen].map(([url, body]) => ({ path: new URL(url).pathname, bytes: body.length, gzip: gz(body) }));
     files.sort((x, y) => y.gzip - x.gzip);
     const jsCssGzip = files.reduce((n, f) => n + f.gzip, 0);
@@ -159,18 +247,40 @@ async function main(): Promise<void> {
     const result = {
       throttle,
       runs,
-      medianMs: { blankFirstFrame: median(blank), countVisible: median(count), liveSkipVisible: median(live), fcp: fcp.length ? median(fcp) : null },
-      ratio: { countVisible: median(count) / median(blank), liveSkipVisible: median(live) / median(blank) },
+      medianMs: {
+        blankFirstFrame: m.blank,
+        drawnSplash: m.drawn,
+        liveSkipCold: m.liveCold,
+        liveSkipWarm: m.liveWarm,
+        fcpCold: m.fcpCold,
+        tapAtFirstPaintToNextPage: m.next,
+        tapToNextPage: m.tapToNext,
+      },
+      ratio: {
+        drawnSplash: m.drawn / m.blank,
+        liveSkipCold: m.liveCold / m.blank,
+        liveSkipWarm: m.liveWarm / m.blank,
+        tapAtFirstPaintToNextPage: m.next / m.blank,
+      },
+      warmLaunchAssets: warmAssets,
       firstScreen: { jsCssGzipBytes: jsCssGzip, htmlGzipBytes: htmlGzip, files },
+      targets,
     };
 
-    console.log(`\nVelmora start-up, CPU throttled ${throttle}x, phone 375 x 667 at 2x: median (min-max) of ${runs} runs each`);
+    const r = result.ratio;
+    console.log(`\nVelmora start-up, CPU throttled ${throttle}x, phone 375 x 667 at 2x: median (min-max) of ${runs} rounds, ms since the navigation started`);
     const spread = (v: number[]) => `(${Math.min(...v).toFixed(0)}-${Math.max(...v).toFixed(0)})`.padEnd(11);
     const row = (values: number[], what: string) => console.log(`  ${ms(median(values))} ${spread(values)} ${what}`);
-    row(blank, 'blank page (/site/blank.html): its first frame');
-    row(count, `count "${countText}" (boot splash or live app): first frame showing it = ${result.ratio.countVisible.toFixed(2)} x blank (target <= ${targets.ratio})`);
-    row(live, `live app's skip button (button.advert-skip): first frame showing it = ${result.ratio.liveSkipVisible.toFixed(2)} x blank`);
-    if (fcp.length) row(fcp, "app's first contentful paint, the browser's paint time (a blank page has none)");
+    row(series.blank, 'blank page (/site/blank.html): its first frame');
+    row(series.drawn, `drawn splash: first frame showing "${countText}" = ${r.drawnSplash.toFixed(2)} x blank (target <= ${targets.drawnRatio})`);
+    row(series.liveCold, `live skip button, first launch: ${r.liveSkipCold.toFixed(2)} x blank (target <= ${targets.liveColdRatio})`);
+    row(series.liveWarm, `live skip button, second launch (same profile): ${r.liveSkipWarm.toFixed(2)} x blank (target <= ${targets.liveWarmRatio})`);
+    if (series.fcpCold.length) row(series.fcpCold, "first launch's first contentful paint, the browser's paint time (a blank page has none)");
+    row(series.next, `tap on the drawn button at its first frame -> next page shown: ${r.tapAtFirstPaintToNextPage.toFixed(2)} x blank`);
+    row(series.tapToNext, 'the same, from the tap');
+    console.log(
+      `  second launches' hashed assets: ${warmAssets.cache} from the cache, ${warmAssets.revalidated} revalidated, ${warmAssets.network} fetched again`,
+    );
     console.log(`  first screen JS + CSS: ${files.length} files, ${kb(jsCssGzip)} gzipped (target <= ${targets.firstScreenKb} KB); the page itself ${kb(htmlGzip)}`);
     for (const f of files) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}  (${kb(f.bytes)} raw)`);
 

@@ -19,7 +19,7 @@ const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
 async function openMyTab(options: { large?: boolean; login?: { userId: number; username: string; phone: string } } = {}) {
   const page = app.page;
   await page.addInitScript((large) => {
-    if (location.origin === 'null') return;
+    if (self.origin === 'null') return;
     localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
     localStorage.setItem('CapacitorStorage.first_open_home', 'true');
     if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');

@@ -36,7 +36,7 @@ const tab = () => app.page.locator('.vm-route:not([inert]) .assistant-page');
 async function openAssistant(options: { large?: boolean; userId?: number } = {}): Promise<Page> {
   const page = app.page;
   await page.addInitScript((large) => {
-    if (location.origin === 'null') return;
+    if (self.origin === 'null') return;
     localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
     localStorage.setItem('CapacitorStorage.first_open_home', 'true');
     if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
@@ -190,7 +190,7 @@ describe('the assistant tab', () => {
 
     // "更多" and the title links open the app's own pages by name
     await tab().locator('.assistant-grid-multiple .assistant-cell', { hasText: '更多' }).click();
-    await expect.poll(() => page.locator('.vm-route:not([inert]) .vm-appbar-title').textContent()).toBe('全部服务');
+    await expect.poll(() => page.locator('.vm-route:not([inert]) .services-page').count()).toBe(1);
     await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
     await expect.poll(routeCount).toBe(1);
   });
@@ -231,7 +231,9 @@ describe('the assistant tab', () => {
 
   it('looks finished in large-font mode, logged in', async () => {
     await openAssistant({ large: true, userId: 1 });
-    expect(await cellTitles('singleLine')).toEqual(['营业执照办理', '出入境', '不动产登记']);
+    // the same services as in the standard mode, in fewer columns
+    expect(await cellTitles('singleLine')).toEqual(['营业执照办理', '出入境', '不动产登记', '12345热线']);
+    expect(await cellTitles('multiple')).toHaveLength(8);
     await app.screenshot('large');
     await tab().locator('.vm-refresh-scroll').evaluate((e) => e.scrollTo(0, 700));
     await app.page.waitForTimeout(400);

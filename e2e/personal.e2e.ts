@@ -23,7 +23,7 @@ const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
 async function openLoggedIn(large: boolean): Promise<Page> {
   const page = app.page;
   await page.addInitScript((big) => {
-    if (location.origin === 'null') return;
+    if (self.origin === 'null') return;
     localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
     localStorage.setItem('CapacitorStorage.first_open_home', 'true');
     if (big) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');

@@ -26,7 +26,7 @@ const pop = () => app.page.evaluate(() => (window as unknown as Hooks).__velmora
 async function openAssistant(options: { large?: boolean; userId?: number } = {}): Promise<Page> {
   const page = app.page;
   await page.addInitScript((large) => {
-    if (location.origin === 'null') return;
+    if (self.origin === 'null') return;
     localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
     localStorage.setItem('CapacitorStorage.first_open_home', 'true');
     if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');

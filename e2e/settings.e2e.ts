@@ -23,7 +23,7 @@ const storedLarge = () => app.page.evaluate(() => (window as unknown as Hooks)._
 async function openHome(): Promise<Page> {
   const page = app.page;
   await page.addInitScript(() => {
-    if (location.origin === 'null') return;
+    if (self.origin === 'null') return;
     localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
     localStorage.setItem('CapacitorStorage.first_open_home', 'true');
   });
@@ -90,6 +90,114 @@ describe('the about page and the recommend dialog', () => {
     await page.locator('.adm-dialog').getByText('确定').click();
     await expect.poll(() => page.locator('.adm-toast-main').last().textContent()).toBe('链接已复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${app.baseUrl}/site/download/tovrana.apk`);
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+});
+
+describe('the large-font mode everywhere', () => {
+  const px = (el: ReturnType<typeof top>) => el.first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  const tabBar = (name: string) => app.page.locator('.home-tabbar-item', { hasText: name });
+
+  async function switchMode(label: '温情模式' | '标准模式') {
+    await tabBar('我的').click();
+    await top().getByText('字号设置').click();
+    const fontPage = top().locator('.font-size-page');
+    await expect.poll(() => fontPage.count(), { timeout: 10000 }).toBe(1);
+    await fontPage.getByText(label).click();
+    await fontPage.getByText('完成').click();
+    await expect.poll(() => top().locator('.font-size-page').count()).toBe(0);
+  }
+
+  it('"温情模式" turns every tab and the services page large at once, and "标准模式" back', async () => {
+    const page = await openHome();
+    // wait until the work tab has its sections
+    await tabBar('办事').click();
+    await expect.poll(() => top().locator('.work-gov-name').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    const standard = {
+      tabLabel: await px(tabBar('我的').locator('span')),
+      work: await px(top().locator('.work-gov-name')),
+    };
+    await switchMode('温情模式');
+    expect(await storedLarge()).toBe(true);
+
+    // the my tab: rows at 42 instead of 36
+    expect(await px(top().locator('.my-row-title'))).toBe(21);
+    expect(await px(tabBar('我的').locator('span'))).toBeGreaterThan(standard.tabLabel);
+    await page.waitForTimeout(300);
+    await app.screenshot('large-my');
+
+    await tabBar('助手').click();
+    await expect
+      .poll(() => top().locator('.assistant-grid-multiple').evaluate((e) => getComputedStyle(e).gridTemplateColumns.split(' ').length), { timeout: 10000 })
+      .toBe(3);
+    await page.waitForTimeout(300);
+    await app.screenshot('large-assistant');
+
+    await tabBar('办事').click();
+    await expect.poll(() => px(top().locator('.work-gov-name'))).toBeGreaterThan(standard.work);
+    await page.waitForTimeout(300);
+    await app.screenshot('large-work');
+
+    // the services page, opened in the large mode, and following a change while open
+    await pushNamed('/ServicesPage');
+    const services = top().locator('.services-page');
+    await expect.poll(() => services.count(), { timeout: 10000 }).toBe(1);
+    expect(await px(services.locator('.services-common-title'))).toBe(20);
+    await page.waitForTimeout(800);
+    await app.screenshot('large-services');
+    await top().getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => top().locator('.services-page').count()).toBe(0);
+
+    await switchMode('标准模式');
+    expect(await storedLarge()).toBe(false);
+    expect(await px(top().locator('.my-row-title'))).toBe(18);
+    expect(await px(tabBar('我的').locator('span'))).toBe(standard.tabLabel);
+    await tabBar('办事').click();
+    await expect.poll(() => px(top().locator('.work-gov-name'))).toBe(standard.work);
+    await tabBar('助手').click();
+    await expect
+      .poll(() => top().locator('.assistant-grid-multiple').evaluate((e) => getComputedStyle(e).gridTemplateColumns.split(' ').length), { timeout: 10000 })
+      .toBe(4);
+  });
+});
+
+describe('the update offer on the voice page', () => {
+  it('offers a newer published version, stays on a tap outside, and its button opens the download page', async () => {
+    const res = await fetch(`${app.baseUrl}/apk-center/test/publish`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ versionCode: 2, versionName: '1.1.0' }),
+    });
+    expect((await res.json()).errorNo).toBe(200);
+    const page = app.page;
+    await page.addInitScript(() => {
+      if (self.origin === 'null') return;
+      localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
+      localStorage.setItem('CapacitorStorage.first_open_home', 'true');
+    });
+    await app.open();
+    await app.waitForTestHooks();
+    const skip = page.locator('button.advert-skip');
+    if (await skip.count()) await skip.click();
+    const dialog = page.locator('.update-dialog');
+    await expect.poll(() => dialog.count(), { timeout: 15000 }).toBe(1);
+    expect(await dialog.locator('.update-dialog-title').textContent()).toBe('发现新版本V2');
+    expect(await dialog.locator('.update-dialog-list p').allTextContents()).toEqual([
+      '1.此次更新修复某个问题，此次更新修复某个问题，此次更新修复某个问题。',
+      '2.此次更新修复某个问题，此次更新修复某个问题。',
+      '3.此次更新修复某个问题。',
+    ]);
+    await page.waitForTimeout(300);
+    await app.screenshot('update-dialog');
+    // a tap outside leaves it open
+    await page.mouse.click(20, 20);
+    expect(await dialog.count()).toBe(1);
+    const opened = app.context.waitForEvent('page');
+    await dialog.getByText('立即升级').click();
+    const download = await opened;
+    await download.waitForLoadState();
+    expect(download.url()).toBe(`${app.baseUrl}/site/download.html`);
+    expect(await download.locator('.ver').textContent()).toBe('最新版本 V1.1.0（2）');
     await expect.poll(() => dialog.count()).toBe(0);
   });
 });

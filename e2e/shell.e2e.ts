@@ -31,7 +31,7 @@ const seenRoutes = () => app.page.evaluate(() => (window as unknown as Hooks).__
 /** Starts the app as a phone that has been through the guide before. */
 async function openReturning(page = app.page): Promise<Page> {
   await page.addInitScript(() => {
-    if (location.origin !== 'null') localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
+    if (self.origin !== 'null') localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
   });
   await app.open();
   await app.waitForTestHooks();
@@ -166,7 +166,7 @@ describe('voice drawer', () => {
     await expect.poll(() => drawerOffset()).toBe(0);
 
     // a pull down at the top edge of the list is relayed to the drawer
-    const list = page.locator('.voice-list');
+    const list = page.locator('.voice-inquiry-scroll');
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     await touch(cdp, line(150, 200, 500, 20));
     await expect.poll(() => drawerState()).toBe('closed');
@@ -178,9 +178,19 @@ describe('voice drawer', () => {
     await page.locator('.work-tumo').click();
     await expect.poll(() => drawerState()).toBe('open');
 
-    // a finger scrolling the list inside the open drawer scrolls the list only
+    // a finger scrolling the conversation inside the open drawer scrolls the list only
+    await page.getByLabel('键盘输入').click();
+    for (const q of ['如何提取公积金', '如何驾驶证补办']) {
+      await page.getByLabel('输入问题').fill(q);
+      await page.getByLabel('发送').click();
+    }
+    const conversation = page.locator('.voice-listview');
+    await expect.poll(() => conversation.locator('.voice-card').count()).toBe(2);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.waitForTimeout(400);
+    await conversation.evaluate((el) => (el.scrollTop = 0));
     await touch(cdp, line(150, 560, 260, 12));
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    await expect.poll(() => conversation.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
     await page.waitForTimeout(400);
     expect(await drawerOffset()).toBe(0);
   });

@@ -71,38 +71,62 @@ describe('the in-app web page', () => {
     await openWebEntry(page, '打开网页');
     await expect.poll(() => topTitle(page)).toBe('网上办事');
     await frame(page).locator('#guide').waitFor();
-    expect(await page.locator('iframe.vm-webview-frame').getAttribute('sandbox')).toBe(
-      'allow-scripts allow-same-origin allow-forms',
-    );
     await app.screenshot('web-links');
     await frame(page).locator('#guide').click();
     await frame(page).locator('#back').waitFor();
-    // the web page's own navigations leave the browser's history alone
-    await page.goBack();
+    // back steps through the page's own history first, as a phone's web view does, then leaves
+    const back = () => page.evaluate(() => history.back());
+    await back();
+    await frame(page).locator('#guide').waitFor();
+    await back();
     await expect.poll(() => routeCount(page)).toBe(2);
     await expect.poll(() => topTitle(page)).toBe('组件预览');
     await expect.poll(() => page.locator('iframe').count()).toBe(0);
     expect(new URL(page.url()).origin).toBe(app.baseUrl);
   });
 
-  it.each([
-    ['the travel site\'s home page', '#travel'],
-    ['its "/html5" home page', '#travel-html5'],
-  ])('closes itself when a link leads to %s', async (_, link) => {
+  it('runs a page of the app\'s own origin in an opaque origin: it reaches neither the app\'s window nor its storage', async () => {
     const page = await openSharedViews();
+    await page.evaluate(() => {
+      localStorage.setItem('velmora-probe', 'app-secret');
+      document.cookie = 'velmora_probe=app-cookie';
+    });
     await openWebEntry(page, '打开网页');
-    await frame(page).locator(link).click();
+    await frame(page).locator('#guide').waitFor();
+    const iframe = page.locator('iframe.vm-webview-frame');
+    expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    const inside = page.frames().find((f) => f.url().endsWith('/site/demo/links.html'));
+    expect(inside).toBeDefined();
+    const reach = await inside!.evaluate(() => {
+      const attempt = (fn: () => unknown) => {
+        try {
+          return { value: String(fn()) };
+        } catch (e) {
+          return { error: (e as Error).name };
+        }
+      };
+      return {
+        origin: window.origin,
+        parentDocument: attempt(() => window.parent.document.title),
+        parentHook: attempt(() => (window.parent as unknown as { __velmoraTest?: unknown }).__velmoraTest !== undefined),
+        parentStorage: attempt(() => window.parent.localStorage.getItem('velmora-probe')),
+        storage: attempt(() => localStorage.getItem('velmora-probe')),
+        cookie: attempt(() => document.cookie),
+      };
+    });
+    expect(reach).toEqual({
+      origin: 'null',
+      parentDocument: { error: 'SecurityError' },
+      parentHook: { error: 'SecurityError' },
+      parentStorage: { error: 'SecurityError' },
+      storage: { error: 'SecurityError' },
+      cookie: expect.not.objectContaining({ value: expect.stringContaining('app-cookie') }),
+    });
+    // the page's own links still work inside it
+    await frame(page).locator('#guide').click();
+    await frame(page).locator('#back').waitFor();
+    await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => routeCount(page)).toBe(2);
-    await expect.poll(() => topTitle(page)).toBe('组件预览');
-    await expect.poll(() => page.locator('iframe').count()).toBe(0);
-  });
-
-  it('closes itself when a page moves on to the travel site by script', async () => {
-    const page = await openSharedViews();
-    await page.getByText('去看看', { exact: true }).click();
-    await expect.poll(() => routeCount(page)).toBe(3);
-    await expect.poll(() => routeCount(page), { timeout: 5000 }).toBe(2);
-    await expect.poll(() => topTitle(page)).toBe('组件预览');
   });
 });
 

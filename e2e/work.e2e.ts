@@ -29,7 +29,7 @@ function recordRequests(page: Page): URL[] {
 async function openWork(options: { large?: boolean } = {}): Promise<Page> {
   const page = app.page;
   await page.addInitScript((large) => {
-    if (location.origin === 'null') return;
+    if (self.origin === 'null') return;
     localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
     localStorage.setItem('CapacitorStorage.first_open_home', 'true');
     if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');

@@ -1,6 +1,8 @@
-// The one test command: type check, unit tests, the browser tests' build, the
-// browser tests. Every step runs even when an earlier one failed; the last
-// line sums both test runners: "N passed, N failed".
+// The one test command: the browser tests' packages (chromium and a CJK font,
+// installed when missing and root or sudo is at hand), type check, unit
+// tests, the browser tests' build, the browser tests. Every test step runs
+// even when an earlier one failed; the last line sums both test runners:
+// "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -63,6 +65,14 @@ function vitest(title, extraArgs, reportName) {
   passed += counts.passed;
   failed += counts.failed;
   console.log(`--- ${title}: ${counts.passed} passed, ${counts.failed} failed (${r.seconds} s)`);
+}
+
+// 0. What the browser tests need from the machine; without it nothing runs,
+//    and the line above says the one command that fixes it.
+const browser = run('browser packages (chromium, CJK font)', bin('tsx'), [join(root, 'scripts', 'chromium.ts'), '--ensure']);
+if (!browser.ok) {
+  console.log('0 passed, 1 failed');
+  process.exit(1);
 }
 
 // 1. Types: a failed check counts as one failure.

@@ -207,11 +207,14 @@ describe('framework refusals', () => {
 describe('headers', () => {
   const inlineStyle = 'body{margin:0}';
   const inlineScript = "document.documentElement.dataset.ready='1'";
-  beforeEach(() => {
+  beforeEach(async () => {
     writeFileSync(
       join(dir, 'index.html'),
       `<!doctype html><title>Velmora</title><style>${inlineStyle}</style><script>${inlineScript}</script><script type="module" src="./assets/index-abc.js"></script>`,
     );
+    // a server started on this build
+    await app.close();
+    app = await buildServer({ dbPath: ':memory:', staticDir: dir, seed: true });
   });
   const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -240,7 +243,7 @@ describe('headers', () => {
     const other = await buildServer({ dbPath: ':memory:', staticDir: dir, appOrigins: ['https://api.larnholm.example/base', 'not an address'] });
     try {
       expect(String((await other.inject('/')).headers['content-security-policy'])).toContain("connect-src 'self' blob: https://api.larnholm.example;");
-      await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 1100));
       writeFileSync(join(dir, 'index.html'), '<!doctype html><style>p{}</style>');
       expect(String((await other.inject('/')).headers['content-security-policy'])).toContain(`style-src 'self' ${sha('p{}')};`);
     } finally {

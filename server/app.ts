@@ -200,16 +200,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler(notFound);
 
   const isMultipart = (req: FastifyRequest) => /^multipart\//i.test(String(req.headers['content-type'] ?? ''));
-  app.addHook('onRequest', async (req, reply) => {
+  // (callback hooks: they run on every request, and cost less than async ones)
+  app.addHook('onRequest', (req, reply, done) => {
     // An unknown route never gets to send its body.
-    if (req.is404) return notFound(req, reply);
+    if (req.is404) return void notFound(req, reply);
     const upload = req.routeOptions.config?.upload;
     if (!upload) {
-      if (isMultipart(req)) return refuse(req, reply, 415, refusals.badRequest());
-      return;
+      if (isMultipart(req)) return void refuse(req, reply, 415, refusals.badRequest());
+      return done();
     }
     const declared = Number(req.headers['content-length']);
-    if (declared > maxRequestBytes(upload)) return refuse(req, reply, 413, refusals.tooLarge());
+    if (declared > maxRequestBytes(upload)) return void refuse(req, reply, 413, refusals.tooLarge());
     // The route's caps hold however its handler reads the parts.
     const r = req as unknown as Record<string, (opts?: { limits?: object }) => unknown>;
     const caps = busboyLimits(upload);
@@ -217,6 +218,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const read = r[name];
       r[name] = (opts = {}) => read.call(req, { ...opts, limits: { ...caps, ...opts.limits } });
     }
+    done();
   });
 
   // Refusals of the families are HTTP 200 with the reason inside; faults are logged, never shown in detail.
@@ -230,18 +232,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Every answer says what it is; documents say what they may run.
   const appPolicy = appPolicySource(join(staticDir, 'index.html'), options.appOrigins ?? []);
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.headers(commonHeaders);
-    if (reply.hasHeader('content-security-policy')) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
-    if (/javascript/i.test(type)) return payload;
-    const path = req.url.split('?', 1)[0];
-    if (/^text\/html/i.test(type)) {
-      reply.header('content-security-policy', path.startsWith('/site/') ? sitePolicy : appPolicy());
-    } else {
-      reply.header('content-security-policy', inertPolicy);
+    if (!reply.hasHeader('content-security-policy') && !type.includes('javascript')) {
+      const policy = !type.startsWith('text/html') ? inertPolicy : req.url.startsWith('/site/') ? sitePolicy : appPolicy();
+      reply.header('content-security-policy', policy);
     }
-    return payload;
+    done(null, payload);
   });
 
   const testRoutes = options.testRoutes ?? false;

@@ -29,7 +29,8 @@ interface Mode {
 }
 
 // Sizes are design units (750 wide). The large-font lists have fewer columns
-// and larger texts and icons.
+// and larger texts and icons; they list the same services (the same "total"),
+// so switching modes never hides one.
 function bodySections({ large }: Mode): Array<{ widgetType: string; data: Json }> {
   const titleStyle = { fontSize: large ? 42 : 34, color: '#1C1C1C' };
   const linkStyle = { fontSize: large ? 30 : 24, color: '#8A8F99' };
@@ -65,12 +66,12 @@ function bodySections({ large }: Mode): Array<{ widgetType: string; data: Json }
       widgetType: 'GridIconListItem',
       data: {
         gridType: 'Multiple',
-        height: large ? 436 : 336,
+        height: large ? 594 : 336,
         crossAxisCount: large ? 3 : 4,
         mainAxisSpacing: large ? 12.0 : 16.0,
         dataUrl: path(assistantPaths.commonServices),
         itemStyle: gridStyle,
-        total: large ? 5 : 7,
+        total: 7,
         margin: { left: 24, top: 12, right: 24, bottom: 0 },
       },
     },
@@ -104,11 +105,11 @@ function bodySections({ large }: Mode): Array<{ widgetType: string; data: Json }
       widgetType: 'GridIconListItem',
       data: {
         gridType: 'Single',
-        height: large ? 200 : 160,
-        crossAxisCount: large ? 3 : 4,
+        height: large ? 380 : 160,
+        crossAxisCount: large ? 2 : 4,
         dataUrl: path(assistantPaths.hotServices),
         itemStyle: gridStyle,
-        total: large ? 3 : 4,
+        total: 4,
         margin: { left: 24, top: 6, right: 24 },
       },
     },

@@ -225,6 +225,16 @@ const migrations: string[] = [
      create_time     TEXT    NOT NULL,
      modify_time     TEXT    NOT NULL
    );`,
+  // the question-answering knowledge base: answers found by keywords
+  `CREATE TABLE qa_entries (
+     id           INTEGER PRIMARY KEY,
+     position     INTEGER NOT NULL UNIQUE,
+     keywords     TEXT    NOT NULL,
+     tts          TEXT    NOT NULL,
+     text_part    TEXT,
+     action_part  TEXT,
+     launch_slugs TEXT
+   );`,
 ];
 
 export function migrate(db: Db): void {

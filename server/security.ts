@@ -59,8 +59,13 @@ export const inertPolicy = "default-src 'none'; style-src 'unsafe-inline'; frame
 /** The app page's policy, read again whenever the page on disk changes (a new build under a running server). */
 export function appPolicySource(indexFile: string, origins: string[]): () => string {
   let seen: number | null = null;
+  let checked = 0;
   let policy = appPolicy({ scripts: [], styles: [] }, origins);
   const refresh = () => {
+    // a look at the disk at most once a second
+    const now = Date.now();
+    if (now - checked < 1000) return policy;
+    checked = now;
     try {
       const stat = statSync(indexFile);
       if (stat.mtimeMs !== seen) {

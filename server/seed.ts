@@ -7,6 +7,7 @@ import {
   userServiceSeeds,
 } from './assistant_content';
 import type { Db } from './db';
+import { qaSeeds } from './qa_content';
 import { catalogueSeeds, existingCatalogue, serviceCategories } from './services_content';
 import { seedAccountArea } from './account/seed_accounts';
 import { seedWorkArea } from './work_content';
@@ -188,7 +189,25 @@ function seedFeedbackArea(db: Db): void {
   });
 }
 
-const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedWorkArea, seedFeedbackArea, seedApkArea];
+// The question-answering knowledge base.
+function seedQaArea(db: Db): void {
+  if (!isEmpty(db, 'qa_entries')) return;
+  const insert = db.prepare(
+    'INSERT INTO qa_entries (position, keywords, tts, text_part, action_part, launch_slugs) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  qaSeeds.forEach((q, i) =>
+    insert.run(
+      i + 1,
+      q.keywords,
+      q.tts,
+      q.text ? JSON.stringify(q.text) : null,
+      q.action ? JSON.stringify(q.action) : null,
+      q.launch ? q.launch.join(' ') : null,
+    ),
+  );
+}
+
+const areas: Array<(db: Db) => void> = [seedUserArea, seedAssistantArea, seedCatalogueArea, seedAccountArea, seedWorkArea, seedFeedbackArea, seedApkArea, seedQaArea];
 
 export function seed(db: Db): void {
   db.transaction(() => {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { onGenerateRoute } from './app';
 import { useMemoryStore } from './test/fixtures';
 import { NavigatorState, NavigatorView } from './toolkit/navigator';
@@ -15,7 +15,7 @@ async function open(name: string) {
 // What each page shows, to tell them apart.
 const marks: Record<string, string> = {
   login: '登录',
-  services: '全部服务',
+  services: '暂无数据',
   msg: '我的消息',
   userInfo: '个人信息',
   security: '账户安全',
@@ -27,6 +27,9 @@ const marks: Record<string, string> = {
 };
 
 describe('route table', () => {
+  // the first case must not pay for transforming the services page's many modules
+  beforeAll(() => import('./page/services/services_page'), 30000);
+
   beforeEach(() => {
     document.body.innerHTML = '';
   });

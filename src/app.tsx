@@ -101,8 +101,6 @@ export function MyApp() {
   const navigator = AppNavigator.instance;
   useEffect(() => {
     document.title = 'Velmora';
-    // The static splash drawn by index.html gives way to the live page.
-    requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
     // The pages the splash leaves for load while it counts.
     const t = setTimeout(preloadAfterSplash, 300);
     return () => clearTimeout(t);

@@ -1,9 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { AppNavigator, MyApp } from './app';
+import { AppNavigator, MyApp, preloadAfterSplash } from './app';
 import { ApiConstant } from './constant/api_contant';
+import { onBootSkip } from './page/advert/boot_splash';
 import { AppSettings } from './constant/app_settings';
 import { Permissions, type PermissionGroup } from './platform/permissions';
-import { installWebHosts } from './platform/web_hosts';
+import { installChannelHosts } from './platform/web_hosts';
 import { print, runZonedGuarded } from './platform/zone';
 import { WidgetsBinding } from './toolkit/lifecycle';
 import { PageRoute } from './toolkit/navigator';
@@ -49,7 +50,10 @@ export function runApp(): void {
 /** Start-up, strictly in order. */
 export async function main(): Promise<void> {
   WidgetsBinding.ensureInitialized();
-  installWebHosts();
+  // A tap on the drawn skip button leaves the splash as soon as it starts:
+  // the next pages load from now on, not once the splash counts.
+  onBootSkip(preloadAfterSplash);
+  await installChannelHosts();
   await ApiConstant.init();
   await _requestPermissions();
   await installTestHooks();

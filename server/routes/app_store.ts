@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { assistantRoutes } from './assistant';
+import { catalogueRoutes } from './catalogue';
 import { searchRoutes } from './search';
 import { departmentRoutes } from './department';
 import { themeRoutes } from './theme';
@@ -11,6 +12,7 @@ import type { RouteOptions } from './index';
 /** "/tovrana-app-store": services, assistant sections, search, feedback, documents. */
 export const appStoreRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
   assistantRoutes(app);
+  catalogueRoutes(app);
   searchRoutes(app);
   workRoutes(app);
   departmentRoutes(app);

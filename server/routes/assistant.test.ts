@@ -51,6 +51,11 @@ describe('the assistant page', () => {
     expect(grid(large, 'Multiple').crossAxisCount).toBeLessThan(grid(standard, 'Multiple').crossAxisCount);
     expect(grid(large, 'Single').crossAxisCount).toBeLessThan(grid(standard, 'Single').crossAxisCount);
     expect(grid(large, 'Multiple').itemStyle.textStyle.fontSize).toBeGreaterThan(grid(standard, 'Multiple').itemStyle.textStyle.fontSize);
+    // the same services in both modes: switching never hides one
+    for (const type of ['Multiple', 'Single']) {
+      expect(grid(large, type).total).toBe(grid(standard, type).total);
+      expect(grid(large, type).dataUrl).toBe(grid(standard, type).dataUrl);
+    }
   });
 
   it('links to this server\'s pages carry a full address on the public origin; named routes stay names', async () => {

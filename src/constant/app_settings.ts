@@ -74,6 +74,10 @@ export const AppSettings = {
   get cardFallbackUrl(): string {
     return text('VITE_CARD_FALLBACK_URL', `${origin()}/site/files/cards/fallback.png`);
   },
+  /** The device id the question-answering back-end is sent with every question. */
+  get voiceDeviceId(): string {
+    return text('VITE_VOICE_DEVICE_ID', '7190633');
+  },
   /** Test hooks for the browser tests; off in normal builds. */
   get testHooks(): boolean {
     return env.VITE_TEST_HOOKS === '1';

@@ -125,15 +125,16 @@ describe('addresses', () => {
     expect(buildUrl(base, path, query)).toBe(url);
   });
 
-  it('a full address goes there, without the token; a relative one to the base', async () => {
+  it('a full address goes there, without the token or "platform"; a relative one to the base', async () => {
     await logIn();
     const http = new HttpUtil();
     expect(await http.get(`${other.origin}/data`)).toEqual({ errorNo: 200, body: 'elsewhere' });
     expect(other.last.headers.authorization).toBeUndefined();
-    expect(other.last.headers.platform).toBe('android');
+    expect(other.last.headers.platform).toBeUndefined();
     await http.get('/rel', { queryParameters: { id: 3 } });
     expect(server.last.url).toBe('/rel?id=3');
     expect(server.last.headers.authorization).toBe('tok-secret');
+    expect(server.last.headers.platform).toBe('android');
   });
 });
 

@@ -21,12 +21,15 @@ export function loginTokenHeader(): string {
 
 /** Sets "Authorization" from the stored login (read anew for every request,
  * so a login or logout counts from the next request on) and "platform".
- * The token goes to the back-end's own origin only. */
+ * Both go to the back-end's own origin only. */
 export class HeaderInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
     options.headers.delete('Authorization');
-    if (isOwnOrigin(options)) options.headers.set('Authorization', loginTokenHeader());
-    if (!options.headers.has('platform')) options.headers.set('platform', Platform.isAndroid ? 'android' : 'ios');
+    options.headers.delete('platform');
+    if (isOwnOrigin(options)) {
+      options.headers.set('Authorization', loginTokenHeader());
+      options.headers.set('platform', Platform.isAndroid ? 'android' : 'ios');
+    }
     return options;
   }
 }

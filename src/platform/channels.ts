@@ -1,9 +1,9 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-
 // Named message channels between the app and its host code. The app side
 // speaks the channel protocols (plain text messages, or method calls with one
-// argument); the host side is the phone's native code, or in the browser a
-// web host of ours registered with `ChannelHosts.register`.
+// argument); the host side is ours, registered with `ChannelHosts.register`:
+// on a phone over the phone's plugins, in the browser over the web's APIs
+// (src/platform/hosts/). A channel without a host answers with
+// `MissingPluginException`, as a phone without the native code would.
 
 export class MissingPluginException extends Error {
   constructor(readonly channel: string, readonly method?: string) {
@@ -24,30 +24,14 @@ export type HostHandler = (message: unknown) => Promise<unknown> | unknown;
 /** The app's answer to one message from the host. */
 export type AppHandler = (message: unknown) => Promise<unknown>;
 
-interface NativeChannelsPlugin {
-  send(options: { channel: string; message: unknown }): Promise<{ reply: unknown }>;
-  reply(options: { id: number; reply: unknown; error?: string }): Promise<void>;
-  addListener(
-    event: 'message',
-    cb: (e: { id: number; channel: string; message: unknown }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-const NativeChannels = registerPlugin<NativeChannelsPlugin>('VelmoraChannels');
-
 class Messenger {
   private readonly hostHandlers = new Map<string, HostHandler>();
   private readonly appHandlers = new Map<string, AppHandler>();
-  private nativeListening = false;
 
   /** App → host. */
   async send(channel: string, message: unknown): Promise<unknown> {
     const host = this.hostHandlers.get(channel);
     if (host) return host(message);
-    if (Capacitor.isNativePlatform()) {
-      const { reply } = await NativeChannels.send({ channel, message });
-      return reply;
-    }
     throw new MissingPluginException(channel);
   }
 
@@ -55,17 +39,6 @@ class Messenger {
   setAppHandler(channel: string, handler: AppHandler | null): void {
     if (handler) this.appHandlers.set(channel, handler);
     else this.appHandlers.delete(channel);
-    if (handler && Capacitor.isNativePlatform() && !this.nativeListening) {
-      this.nativeListening = true;
-      void NativeChannels.addListener('message', async (e) => {
-        try {
-          const reply = await this.deliverToApp(e.channel, e.message);
-          await NativeChannels.reply({ id: e.id, reply });
-        } catch (err) {
-          await NativeChannels.reply({ id: e.id, reply: null, error: String(err) });
-        }
-      });
-    }
   }
 
   hasAppHandler(channel: string): boolean {

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 // The runtime-permission requester. It always answers: a platform that hangs or
 // lacks an API can never hold the first screen back.
 
@@ -15,12 +17,12 @@ const browserNames: Partial<Record<PermissionGroup, string>> = {
 };
 
 /** Browser: reads the Permissions API where it exists; the browser asks the
- * user itself when a feature is first used, so nothing is prompted here. */
+ * user itself when a feature is first used, so nothing is prompted here. The
+ * queries run side by side: none waits for another. */
 export class WebPermissionRequester implements PermissionRequester {
   async request(groups: PermissionGroup[]): Promise<Record<PermissionGroup, PermissionStatus>> {
-    const out = {} as Record<PermissionGroup, PermissionStatus>;
-    for (const g of groups) out[g] = await this.query(g);
-    return out;
+    const statuses = await Promise.all(groups.map((g) => this.query(g)));
+    return Object.fromEntries(groups.map((g, i) => [g, statuses[i]])) as Record<PermissionGroup, PermissionStatus>;
   }
 
   private async query(group: PermissionGroup): Promise<PermissionStatus> {
@@ -38,14 +40,19 @@ export class WebPermissionRequester implements PermissionRequester {
 
 export const permissionTimeoutMs = 3000;
 
-let requester: PermissionRequester = new WebPermissionRequester();
+let requester: PermissionRequester | null = null;
+
+// The phone's requester comes with the plugins it asks through, which a
+// browser never loads.
+async function platformRequester(): Promise<PermissionRequester> {
+  if (!Capacitor.isNativePlatform()) return new WebPermissionRequester();
+  const { phonePermissionRequester } = await import('./permissions_phone');
+  return phonePermissionRequester();
+}
 
 export const Permissions = {
   set requester(r: PermissionRequester) {
     requester = r;
-  },
-  get requester(): PermissionRequester {
-    return requester;
   },
   /** Asks once for every group; gives up after the time-out with every group
    * counted as not granted. */
@@ -61,8 +68,9 @@ export const Permissions = {
     const timeout = new Promise<typeof fallback>((resolve) => {
       timer = setTimeout(() => resolve(fallback), timeoutMs);
     });
+    const asked = (async () => (requester ??= await platformRequester()).request(groups))();
     try {
-      return await Promise.race([requester.request(groups).catch(() => fallback), timeout]);
+      return await Promise.race([asked.catch(() => fallback), timeout]);
     } finally {
       clearTimeout(timer);
     }

@@ -13,11 +13,13 @@ export interface PreferencesBackend {
 export class CapacitorPreferencesBackend implements PreferencesBackend {
   async loadAll(): Promise<Record<string, string>> {
     const { keys } = await Preferences.keys();
+    // one trip over the bridge per key, all at once rather than one after another
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    keys.forEach((key, i) => {
+      const { value } = values[i];
       if (value !== null) out[key] = value;
-    }
+    });
     return out;
   }
 

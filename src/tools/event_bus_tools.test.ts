@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GuideEvent } from '../data/events/guide_event';
 import { LoginStatusChangeEvent } from '../data/events/login_status_change_event';
 import { ScreenFontSizeChangeEvent } from '../data/events/screen_font_size_change_event';
+import { FrameworkErrors } from '../toolkit/error_boundary';
 import { EventBus } from './event_bus_tools';
 
 describe('EventBus', () => {
@@ -15,15 +16,21 @@ describe('EventBus', () => {
     expect(heard).toEqual(['a', 'b']);
   });
 
-  it('keeps delivering when a subscriber throws', () => {
+  it('keeps delivering when a subscriber throws, and hands the error to the framework\'s hook', () => {
     const bus = new EventBus();
     const last = vi.fn();
-    bus.on(GuideEvent).listen(() => {
-      throw new Error('boom');
-    });
-    bus.on(GuideEvent).listen(last);
-    expect(() => bus.fire(new GuideEvent(1))).not.toThrow();
-    expect(last).toHaveBeenCalledWith(expect.objectContaining({ value: 1 }));
+    const reported = vi.spyOn(FrameworkErrors, 'onError').mockImplementation(() => {});
+    try {
+      bus.on(GuideEvent).listen(() => {
+        throw new Error('boom');
+      });
+      bus.on(GuideEvent).listen(last);
+      expect(() => bus.fire(new GuideEvent(1))).not.toThrow();
+      expect(last).toHaveBeenCalledWith(expect.objectContaining({ value: 1 }));
+      expect(reported).toHaveBeenCalledWith({ error: new Error('boom') });
+    } finally {
+      reported.mockRestore();
+    }
   });
 
   it('reaches only the subscriptions still open', () => {

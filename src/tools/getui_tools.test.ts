@@ -71,22 +71,22 @@ describe('GeTuiTools registration', () => {
     await GeTuiTools.getInstance();
     await settle();
     client.emit('clientIdReceived', 'cid-42');
-    client.emit('messageDataReceived', { title: '通知', n: 1 });
+    client.emit('messageDataReceived', { title: '通知', n: 1, phone: '13800138000' });
     client.emit('notificationArrived', { id: 1 });
     client.emit('notificationClicked', { id: 1 });
     client.emit('deviceTokenRegistered', 'token');
     client.emit('payloadReceived', { a: [1, 2] });
-    client.emit('notificationResponseReceived', { action: 'open' });
+    client.emit('notificationResponseReceived', { action: 'open', notification: { data: { token: 'tok-9' } } });
     client.emit('appLinkPayloadReceived', 'link');
     client.emit('voipTokenRegistered', 'voip');
     client.emit('voipPayloadReceived', { v: 1 });
     expect(lines).toEqual([
       'push client id received: cid-42',
-      'push message data received: {title: 通知, n: 1}',
+      'push message data received: {"title":"通知","n":1,"phone":"******"}',
       'push notification arrived',
       'push notification clicked',
-      'push payload received: {a: [1, 2]}',
-      'push notification response received: {action: open}',
+      'push payload received: {"a":[1,2]}',
+      'push notification response received: {"action":"open","notification":{"data":{"token":"******"}}}',
     ]);
     const all = lines.join('\n');
     for (const secret of Object.values(credentials)) expect(all).not.toContain(secret);

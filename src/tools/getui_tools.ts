@@ -2,19 +2,20 @@ import { AppSettings } from '../constant/app_settings';
 import { Platform } from '../platform/platform';
 import { pushClient } from '../platform/push';
 import type { PushEventHandlers } from '../platform/push/definitions';
-import { textForm } from '../platform/text_form';
+import { logText } from '../network/log_mask';
 import { print } from '../platform/zone';
 
 // Push messages are not shown or acted on: each event writes at most one
-// console line. The credentials are handed to the client and never printed.
+// console line, its payload masked like every body in the log. The
+// credentials are handed to the client and never printed.
 const handlers: PushEventHandlers = {
   clientIdReceived: (clientId) => print('push client id received: ' + clientId),
-  messageDataReceived: (data) => print('push message data received: ' + textForm(data)),
+  messageDataReceived: (data) => print('push message data received: ' + logText(data)),
   notificationArrived: () => print('push notification arrived'),
   notificationClicked: () => print('push notification clicked'),
   deviceTokenRegistered: () => {},
-  payloadReceived: (payload) => print('push payload received: ' + textForm(payload)),
-  notificationResponseReceived: (response) => print('push notification response received: ' + textForm(response)),
+  payloadReceived: (payload) => print('push payload received: ' + logText(payload)),
+  notificationResponseReceived: (response) => print('push notification response received: ' + logText(response)),
   appLinkPayloadReceived: () => {},
   voipTokenRegistered: () => {},
   voipPayloadReceived: () => {},

@@ -56,8 +56,9 @@ export class SPTools {
   }
 
   private async _init(): Promise<void> {
-    const spf = await SharedPreferences.open(this.prefsBackend);
-    this._token = await this.secure.get(tokenKey);
+    // the two stores open side by side: neither needs the other
+    const [spf, token] = await Promise.all([SharedPreferences.open(this.prefsBackend), this.secure.get(tokenKey)]);
+    this._token = token;
     this._spf = spf;
     await this.moveLegacyToken();
   }

@@ -56,6 +56,25 @@ describe('splash page', () => {
     expect(replace).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [true, ['/GuidePage']],
+    [false, ['/']],
+  ])('takes over the drawn splash at its first render; a tap on the drawn button (%s) leaves at once', async (tapped, routes) => {
+    await useMemoryStore();
+    document.body.insertAdjacentHTML('beforeend', '<div id="boot-splash"><span id="boot-skip">跳过广告 3</span></div>');
+    if (tapped) window.__velmoraBootSkip = true;
+    try {
+      const { nav, replace } = openSplash();
+      expect(document.getElementById('boot-splash')).toBeNull();
+      expect(names(nav)).toEqual(routes);
+      expect(replace).toHaveBeenCalledTimes(tapped ? 1 : 0);
+      tick(5000);
+      expect(replace).toHaveBeenCalledTimes(1);
+    } finally {
+      delete window.__velmoraBootSkip;
+    }
+  });
+
   it('a skip just before the last tick does not leave twice', async () => {
     await useMemoryStore();
     // with page transitions running, the splash stays mounted a moment after the skip

@@ -1,9 +1,11 @@
+import { useLayoutEffect } from 'react';
 import { ApiConstant } from '../../constant/api_contant';
 import { useListenable } from '../../toolkit/change_notifier';
 import { WidgetsBinding } from '../../toolkit/lifecycle';
 import { Navigator, useBuildContext, type BuildContext } from '../../toolkit/navigator';
 import { useStateObject } from '../../toolkit/state';
 import { AdvertProvide } from './advert_provide';
+import { takeOverBootSplash } from './boot_splash';
 import './advert_page.css';
 
 class _AdvertPageState {
@@ -40,6 +42,10 @@ export function AdvertPage() {
     (s) => s.dispose(),
   );
   useListenable(state.provide);
+  // A tap on the drawn button before the app was up is a press of this one.
+  useLayoutEffect(() => {
+    if (takeOverBootSplash()) state.navigationPage();
+  }, [state]);
   return (
     <div className="advert-page">
       <img className="advert-picture" src="images/launcher.jpg" alt="" draggable={false} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConstant } from '../../constant/api_contant';
 import { ScreenFontSizeChangeEvent } from '../../data/events/screen_font_size_change_event';
@@ -10,6 +11,21 @@ import { EventBusTools } from '../../tools/event_bus_tools';
 import { AssistantPage, weatherPeriodMs } from './assistant_page';
 import { assistantBodyPath, assistantHeadPath, weatherNowPath } from './assistant_service';
 import { halfScalePhone, inPage, resetPhone, settle } from './test_support';
+
+// Every section view counts its builds: a section that is built again shows here.
+const builds = vi.hoisted(() => ({ head: 0, subtitle: 0, grid: 0, line: 0, banner: 0 }));
+type Builds = typeof builds;
+vi.mock('../../widget/baseWidget/headTitle_widget', async (load) => counting(await load(), 'HeadTitleWidget', 'head'));
+vi.mock('../../widget/baseWidget/subTitle_widget', async (load) => counting(await load(), 'SubTitleWidget', 'subtitle'));
+vi.mock('./widget/line_common_grid/common_grid_view_widget', async (load) => counting(await load(), 'CommonGridViewWidget', 'grid'));
+vi.mock('./widget/line_common_grid/line_grid_view_widget', async (load) => counting(await load(), 'LineGridViewWidget', 'line'));
+vi.mock('./widget/banner/banner_view_widget', async (load) => counting(await load(), 'BannerViewWidget', 'banner'));
+
+function counting(module: unknown, name: string, key: keyof Builds) {
+  const m = module as Record<string, ComponentType<object>>;
+  const View = m[name];
+  return { ...m, [name]: (props: object) => (builds[key]++, <View {...props} />) };
+}
 
 let backend: FakeBackend;
 let lines: string[];
@@ -51,6 +67,15 @@ afterEach(() => {
 
 function sections(container: HTMLElement): HTMLElement {
   return container.querySelector('.assistant-sections') as HTMLElement;
+}
+
+function pull(scroller: Element, distance: number) {
+  fireEvent.touchStart(scroller, { touches: [{ identifier: 1, clientY: 100 }], changedTouches: [{ identifier: 1, clientY: 100 }] });
+  fireEvent.touchMove(scroller, {
+    touches: [{ identifier: 1, clientY: 100 + distance }],
+    changedTouches: [{ identifier: 1, clientY: 100 + distance }],
+  });
+  fireEvent.touchEnd(scroller, { touches: [], changedTouches: [{ identifier: 1, clientY: 100 + distance }] });
 }
 
 async function open() {
@@ -209,15 +234,6 @@ describe('the weather in the header', () => {
 });
 
 describe('reloads', () => {
-  function pull(scroller: Element, distance: number) {
-    fireEvent.touchStart(scroller, { touches: [{ identifier: 1, clientY: 100 }], changedTouches: [{ identifier: 1, clientY: 100 }] });
-    fireEvent.touchMove(scroller, {
-      touches: [{ identifier: 1, clientY: 100 + distance }],
-      changedTouches: [{ identifier: 1, clientY: 100 + distance }],
-    });
-    fireEvent.touchEnd(scroller, { touches: [], changedTouches: [{ identifier: 1, clientY: 100 + distance }] });
-  }
-
   it('pull to refresh asks for the head and the sections after 1 s, not the weather, and ends its spinner', async () => {
     const { container } = await open();
     const scroller = container.querySelector('.vm-refresh-scroll')!;
@@ -274,4 +290,75 @@ it.each([
   fireEvent.click(screen.getByRole('button', { name: new RegExp(name) }));
   expect(nav.routes).toHaveLength(2);
   expect(await screen.findByPlaceholderText(hint, {}, { timeout: 5000 })).toBeInTheDocument();
+});
+
+describe('what a reload builds again', () => {
+  const shown = [
+    section('HeadTitleItem', { title: '热门服务', fontSize: 34 }),
+    section('TitleDetailItem', { leftTitle: '我的常用', detailTitle: '全部服务', operateType: '0', params: { url: '/ServicesPage' } }),
+    section('GridIconListItem', { gridType: 'Multiple', height: 300, crossAxisCount: 4, dataUrl: '/g/common', total: 7 }),
+    section('GridIconListItem', { gridType: 'Single', height: 160, crossAxisCount: 4, dataUrl: '/g/hot' }),
+    section('BannerListItem', { height: 316, bannerType: 'Custom', autoPlay: true, dataUrl: '/b/home' }),
+  ];
+  // a fresh copy for every answer, as the network gives it
+  const answer = (items: unknown[]) => () => body(structuredClone(items));
+
+  async function openWith(items: unknown[]) {
+    backend.on(assistantBodyPath, answer(items)).on('/b/home', okAnswer({ data: { imageItems: [{ iconUrl: 'a.png' }, { iconUrl: 'b.png' }] } }));
+    const view = await open();
+    await settle();
+    const carousel = () => view.container.querySelector('.assistant-banner-swiper');
+    expect(carousel()).not.toBeNull();
+    return { ...view, carousel, before: { ...builds } };
+  }
+
+  it('a pull with the same answers builds no section again and leaves the carousel running', async () => {
+    const { container, carousel, before } = await openWith(shown);
+    const first = carousel();
+    pull(container.querySelector('.vm-refresh-scroll')!, 300);
+    await settle(1000);
+    // the head's map is emptied at once, its answer and the sections' come later
+    expect(backend.calls.slice(-2).map((c) => c.path)).toEqual([assistantHeadPath, assistantBodyPath]);
+    await settle();
+    expect(builds).toEqual(before);
+    expect(carousel()).toBe(first);
+    expect(sections(container).textContent).toContain('热门服务');
+  });
+
+  it('the weather answers build no section again; the header shows them', async () => {
+    const { container, before } = await openWith(shown);
+    backend.on(weatherNowPath, { HeWeather6: [{ now: { cond_txt: '小雨', tmp: '12' } }] });
+    await settle(weatherPeriodMs);
+    expect(container.querySelector('.assistant-header-weather')!.textContent).toBe('小雨12℃');
+    expect(builds).toEqual(before);
+  });
+
+  it('an answer that changes some entries builds only those again; a changed banner entry restarts its carousel', async () => {
+    const { container, carousel, before } = await openWith(shown);
+    const first = carousel();
+    const changed = structuredClone(shown);
+    (changed[0].data as Record<string, unknown>).title = '本周热门';
+    (changed[4].data as Record<string, unknown>).autoPlay = false;
+    backend.on(assistantBodyPath, answer(changed));
+    pull(container.querySelector('.vm-refresh-scroll')!, 300);
+    await settle(1600);
+    expect(builds).toEqual({ ...before, head: before.head + 1, banner: before.banner + 1 });
+    expect(carousel()).not.toBe(first);
+    expect(sections(container).textContent).toContain('本周热门');
+
+    // a shorter list drops the entries past its end and keeps the rest
+    backend.on(assistantBodyPath, answer(changed.slice(0, 2)));
+    pull(container.querySelector('.vm-refresh-scroll')!, 300);
+    await settle(1600);
+    expect(sections(container).children).toHaveLength(2);
+    expect(builds.head).toBe(before.head + 1);
+  });
+
+  it('a font-mode change builds every section again even when the answers stay the same', async () => {
+    const { before } = await openWith(shown);
+    await ApiConstant.spTools.setScreenFontSize(true);
+    await act(async () => EventBusTools.eventBus.fire(new ScreenFontSizeChangeEvent()));
+    await settle();
+    for (const key of Object.keys(before) as (keyof Builds)[]) expect(builds[key]).toBeGreaterThan(before[key]);
+  });
 });

@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
+import { ApiConstant } from '../../constant/api_contant';
 import type { JsonMap } from '../../data/json_fields';
 import { WeatherResponse } from '../../data/weather/weatherResponse';
 import type { WidgetResponse } from '../../data/widget/widgetResponse';
@@ -15,6 +16,7 @@ import { SubTitleWidget, subTitlePropsFromItem } from '../../widget/baseWidget/s
 import { LoadingView } from '../../widget/loading_view';
 import { MyScrollBehavior, ScrollConfiguration } from '../my/widget/my_scroll_behavior';
 import { AssistantProvide } from './assistant_provide';
+import { keepUnchanged } from './section_list';
 import { BannerViewWidget } from './widget/banner/banner_view_widget';
 import { CommonGridViewWidget } from './widget/line_common_grid/common_grid_view_widget';
 import { LineGridViewWidget } from './widget/line_common_grid/line_grid_view_widget';
@@ -160,10 +162,20 @@ function needMap(data: unknown): JsonMap {
   return data;
 }
 
-function Section({ item }: { item: unknown }) {
+/**
+ * One entry of the list. Built again only when its item or the screen's
+ * measures changed: a reload that brings the same entry keeps it as it is.
+ */
+const Section = memo(function Section({ item }: { item: unknown; layout: string }) {
   // an item that is no map fails here, inside its own boundary
   const entry = needMap(item);
   return <>{_getRow(entry.data, entry.widgetType)}</>;
+});
+
+/** What the sections' sizes depend on besides their items: the font mode and the screen's scales. */
+function layoutSignature(s: ScreenUtil): string {
+  const big = ApiConstant.spTools?.getScreenFontSize() ?? false;
+  return `${big}|${s.setWidth(1000)}|${s.setHeight(1000)}|${s.setSp(1000)}`;
 }
 
 export class _AssistantPage {
@@ -192,7 +204,8 @@ export class _AssistantPage {
     if (isWeather) {
       for (const now of data as unknown[]) this.provide.weatherResponse = WeatherResponse.fromJson(now);
     } else {
-      this.provide.listItems = (data as WidgetResponse).data;
+      // entries equal to the ones shown keep their objects, so their sections stay as they are
+      this.provide.listItems = keepUnchanged(this.provide.listItems, (data as WidgetResponse).data);
     }
   };
 
@@ -238,8 +251,10 @@ export function AssistantPage() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const s = ScreenUtil.getInstance();
 
-  const _buildDynamicItems = (): ReactNode => {
-    const items = state.provide.listItems;
+  const items = state.provide.listItems;
+  const layout = layoutSignature(s);
+  // the header's data and the weather are no reason to go over the sections again
+  const _buildDynamicItems = useMemo((): ReactNode => {
     if (!items || items.length === 0) {
       return (
         <div className="assistant-loading" style={{ height: s.setHeight(667), width: s.setWidth(750) }}>
@@ -250,10 +265,11 @@ export function AssistantPage() {
     return items.map((item, i) => (
       // a section that fails to build shows empty; a new list tries it again
       <ErrorBoundary key={i} resetKey={item} fallback={<div className="assistant-section-failed" />}>
-        <Section item={item} />
+        <Section item={item} layout={layout} />
       </ErrorBoundary>
     ));
-  };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, layout]);
 
   const _buildContentView = () => {
     const mascotKey: MascotKey = { current: null };
@@ -272,7 +288,7 @@ export function AssistantPage() {
               weatherResponse={state.provide.weatherResponse}
               scrollRef={scrollRef}
             />
-            <div className="assistant-sections">{_buildDynamicItems()}</div>
+            <div className="assistant-sections">{_buildDynamicItems}</div>
           </RefreshIndicator>
         </ScrollConfiguration>
       </div>

@@ -85,25 +85,19 @@ describe('first-run guide', () => {
     expect(sp.getFirstBoot()).toBe(true);
   });
 
-  it('stays when the flag cannot be stored, and can be left again', async () => {
-    const { prefs } = await useMemoryStore();
+  it.each([
+    ['reports failure', 'the first-run flag was not stored', (prefs: { failWrites: boolean }) => void (prefs.failWrites = true)],
+    ['fails with an error', 'the first-run flag was not stored: Error: disk full', (_p: unknown, sp: { setFirstBoot: unknown }) =>
+      void vi.spyOn(sp as { setFirstBoot: () => Promise<boolean> }, 'setFirstBoot').mockRejectedValue(new Error('disk full'))],
+  ])('when the store %s, leaves for the container all the same and logs it; the guide shows next time', async (_n, line, breakStore) => {
+    const { prefs, sp } = await useMemoryStore();
     const nav = openGuide();
-    prefs.failWrites = true;
-    fireEvent.click(screen.getByText('立即体验'));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(names(nav)).toEqual(['/GuidePage']);
-    prefs.failWrites = false;
+    breakStore(prefs, sp);
     fireEvent.click(screen.getByText('立即体验'));
     await waitFor(() => expect(names(nav)).toEqual(['/ContainerPage']));
-  });
-
-  it('stays and logs the error when storing fails with one', async () => {
-    const { sp } = await useMemoryStore();
-    vi.spyOn(sp, 'setFirstBoot').mockRejectedValue(new Error('disk full'));
-    const nav = openGuide();
-    fireEvent.click(screen.getByText('立即体验'));
-    await waitFor(() => expect(lines).toContain('Error: disk full'));
-    expect(names(nav)).toEqual(['/GuidePage']);
+    expect(lines).toContain(line);
+    // the next start reads the store, which holds no flag
+    expect(Object.keys(prefs.data).some((k) => k.includes('app_first_boot'))).toBe(false);
   });
 });
 

@@ -31,19 +31,18 @@ export class _GuideState {
     this.provide.buttonPressed = pressed;
   }
 
-  /** Stores the first-run flag and, once it is stored, replaces the guide with `route`. */
+  /** Stores the first-run flag and replaces the guide with `route`. A store
+   * that cannot keep the flag does not hold the user here: the guide is left
+   * all the same, the failure logged, and it shows again on the next start. */
   async toNewPage(context: BuildContext, route: string): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
     try {
-      if (await ApiConstant.spTools.setFirstBoot(true)) {
-        Navigator.of(context).pushReplacementNamed(route);
-        return;
-      }
+      if (!(await ApiConstant.spTools.setFirstBoot(true))) print('the first-run flag was not stored');
     } catch (e) {
-      print(String(e));
+      print('the first-run flag was not stored: ' + String(e));
     }
-    this.leaving = false;
+    Navigator.of(context).pushReplacementNamed(route);
   }
 
   dispose(): void {

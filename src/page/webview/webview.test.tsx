@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebViewService } from '../../platform/web_view';
 import { ScriptedWebViewEngine } from '../../platform/web_view/scripted';
+import { firstLoadTimeoutMs } from '../../platform/web_view/webview_scaffold';
 import { useMemoryStore } from '../../test/fixtures';
 import { NavigatorState, NavigatorView, PageRoute } from '../../toolkit/navigator';
 import { WebViewWidget, _isToMain, type WebViewWidgetProps } from './webview';
@@ -57,11 +58,47 @@ describe('WebViewWidget', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('keeps the spinner through HTTP errors until a page finishes', () => {
-    open();
+  it('an HTTP error shows the view with the server\'s own page; the bar and its close icon stay', () => {
+    open({ title: '办事指南' });
     act(() => engine.httpError('500'));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(engine.visible).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('办事指南')).toBeInTheDocument();
     expect(nav.routes).toHaveLength(2);
+  });
+
+  it.each([
+    ['fails', () => act(() => engine.state('abortLoad'))],
+    ['never ends', () => act(() => void vi.advanceTimersByTime(firstLoadTimeoutMs))],
+  ])('a first load that %s stops the spinner and says so under the bar', (_n, fail) => {
+    vi.useFakeTimers();
+    try {
+      open({ title: '办事指南' });
+      act(() => void vi.advanceTimersByTime(firstLoadTimeoutMs - 1));
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      fail();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('alert').textContent).toContain('网页加载失败');
+      expect(engine.visible).toBe(false);
+      expect(screen.getByText('办事指南')).toBeInTheDocument();
+      // a load that finishes after all shows the page
+      act(() => engine.state('finishLoad'));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(engine.visible).toBe(true);
+      act(() => screen.getByRole('button', { name: '关闭' }).click());
+      expect(nav.routes).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page once shown stays shown when a later load is aborted', () => {
+    open();
+    act(() => engine.state('finishLoad'));
+    act(() => engine.state('abortLoad'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(engine.visible).toBe(true);
   });
 
   it('without a title shows an empty one next to the close icon', () => {

@@ -1,8 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
+import { ScreenFontSizeChangeEvent } from '../../data/events/screen_font_size_change_event';
 import { print } from '../../platform/zone';
 import { useListenable } from '../../toolkit/change_notifier';
 import { RefreshIndicator } from '../../toolkit/refresh_indicator';
 import { useStateObject } from '../../toolkit/state';
+import { EventBusTools } from '../../tools/event_bus_tools';
 import { ScreenUtil } from '../../tools/screen_tools';
 import { LoadingView } from '../../widget/loading_view';
 import { MyScrollBehavior, ScrollConfiguration } from '../my/widget/my_scroll_behavior';
@@ -64,6 +66,12 @@ export function WorkPage() {
     (s) => s.dispose(),
   );
   useListenable(state.provide);
+  // the sections read the font mode as they build: a new mode builds them again
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = EventBusTools.eventBus.on(ScreenFontSizeChangeEvent).listen(rebuild);
+    return () => sub.cancel();
+  }, []);
   const scrollRef = useRef<HTMLDivElement>(null);
   const u = ScreenUtil.getInstance();
 

@@ -55,3 +55,31 @@ export function screenSizeReply(): Record<string, number> {
 export function installScreenSizeHost(): void {
   ChannelHosts.register('com.korvell.vekto.tovrana/screen_size', methodHost({ getScreenSize: () => screenSizeReply() }));
 }
+
+/** What the phone's status bar reports: its height in logical pixels, and
+ * whether the page is laid out under it. */
+export interface StatusBarLike {
+  getInfo(): Promise<{ visible: boolean; overlays?: boolean; height?: number }>;
+}
+
+/** The phone's answer: the window's metrics, with the status bar's height
+ * from the status bar itself. A page laid out below the bar (not overlaid)
+ * or a hidden bar counts 0, since nothing has to keep clear of it. */
+export async function phoneScreenSizeReply(statusBar: StatusBarLike): Promise<Record<string, number>> {
+  const reply = screenSizeReply();
+  try {
+    const info = await statusBar.getInfo();
+    const h = typeof info.height === 'number' && Number.isFinite(info.height) && info.height > 0 ? info.height : 0;
+    reply.statusBarHeight = info.visible && info.overlays !== false ? Math.max(h * reply.density, reply.statusBarHeight) : 0;
+  } catch {
+    // the safe-area inset stands
+  }
+  return reply;
+}
+
+export function installPhoneScreenSizeHost(statusBar: StatusBarLike): void {
+  ChannelHosts.register(
+    'com.korvell.vekto.tovrana/screen_size',
+    methodHost({ getScreenSize: () => phoneScreenSizeReply(statusBar) }),
+  );
+}

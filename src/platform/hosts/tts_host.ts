@@ -29,10 +29,38 @@ export interface SynthesisLike {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** Rate, pitch and volume with 1 as normal (volume 1 the loudest). */
+export interface SpeechSettings {
+  rate: number;
+  pitch: number;
+  volume: number;
+}
+
+export const normalSpeech: SpeechSettings = { rate: 1, pitch: 1, volume: 1 };
+
+/** "init"'s map (pitch, speed, volume on a 0-9 scale, 5 normal, 9 loudest)
+ * applied to `current`; a missing or malformed entry keeps its value. */
+export function speechSettings(args: unknown, current: SpeechSettings): SpeechSettings {
+  const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+  const num = (k: string) => (typeof m[k] === 'number' && Number.isFinite(m[k]) ? (m[k] as number) : null);
+  const speed = num('speed');
+  const pitch = num('pitch');
+  const volume = num('volume');
+  return {
+    rate: speed !== null ? clamp(speed / 5, 0.1, 4) : current.rate,
+    pitch: pitch !== null ? clamp(pitch / 5, 0, 2) : current.pitch,
+    volume: volume !== null ? clamp(volume / 9, 0, 1) : current.volume,
+  };
+}
+
+/** The text under "tts" of a "speak" call, or null when there is nothing to say. */
+export function textToSay(args: unknown): string | null {
+  const text = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).tts : null;
+  return typeof text === 'string' && text.trim() ? text : null;
+}
+
 export class SpeechSynthesisTtsHost {
-  private rate = 1;
-  private pitch = 1;
-  private volume = 1;
+  private settings = normalSpeech;
 
   constructor(
     private readonly synth: SynthesisLike | null,
@@ -42,29 +70,22 @@ export class SpeechSynthesisTtsHost {
   init(args: unknown): null {
     // asking early lets the browser load its voice list before the first answer
     this.synth?.getVoices();
-    const m = (args ?? {}) as Record<string, unknown>;
-    const num = (k: string) => (typeof m[k] === 'number' && Number.isFinite(m[k]) ? (m[k] as number) : null);
-    const speed = num('speed');
-    const pitch = num('pitch');
-    const volume = num('volume');
-    if (speed !== null) this.rate = clamp(speed / 5, 0.1, 4);
-    if (pitch !== null) this.pitch = clamp(pitch / 5, 0, 2);
-    if (volume !== null) this.volume = clamp(volume / 9, 0, 1);
+    this.settings = speechSettings(args, this.settings);
     return null;
   }
 
   speak(args: unknown): null {
-    const text = (args as Record<string, unknown> | null)?.tts;
-    if (!this.synth || typeof text !== 'string' || !text.trim()) return null;
+    const text = textToSay(args);
+    if (!this.synth || text === null) return null;
     const voices = this.synth.getVoices();
     if (!voices.length) return null;
     const u = this.utterance(text);
     u.lang = 'zh-CN';
     u.voice =
       voices.find((v) => v.lang.replace('_', '-') === 'zh-CN') ?? voices.find((v) => v.lang.startsWith('zh')) ?? null;
-    u.rate = this.rate;
-    u.pitch = this.pitch;
-    u.volume = this.volume;
+    u.rate = this.settings.rate;
+    u.pitch = this.settings.pitch;
+    u.volume = this.settings.volume;
     this.synth.speak(u);
     return null;
   }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
 import type { PushClient } from './definitions';
 import { NativePushClient } from './native';
 import { WebPushClient } from './web';
@@ -9,7 +10,7 @@ let client: PushClient | null = null;
 
 /** The push client of the running platform. */
 export function pushClient(): PushClient {
-  return (client ??= Capacitor.isNativePlatform() ? new NativePushClient() : new WebPushClient());
+  return (client ??= Capacitor.isNativePlatform() ? new NativePushClient(PushNotifications) : new WebPushClient());
 }
 
 /** Tests: puts a client in place (null: the platform's again). */

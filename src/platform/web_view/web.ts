@@ -2,60 +2,70 @@ import type { WebViewEngine, WebViewEventSink, WebViewLaunchOptions } from './de
 
 // The browser's web view: a sandboxed iframe inside the page body.
 //
-// sandbox="allow-scripts allow-same-origin allow-forms", and nothing more:
+// sandbox="allow-scripts allow-same-origin allow-forms" for a page of another
+// origin, and nothing more:
 // - allow-scripts: pages run their JavaScript, as a phone's web view does;
 // - allow-same-origin: a page keeps its own origin, so its cookies and local
-//   storage work, and a page of the app's own origin can be followed (its
-//   address read). A page of any other origin stays walled off in that
-//   origin and can reach nothing of the app;
+//   storage work; it stays walled off in that origin and reaches nothing of
+//   the app;
 // - allow-forms: service pages submit forms.
+// A page of the app's own origin is framed without allow-same-origin: with
+// it, the page would be the app (its window, its storage, its login), so it
+// runs in an opaque origin of its own instead. A frame that comes to hold a
+// page of the app's origin later (a link or a redirect from outside) is
+// framed afresh the same way.
 // Left out on purpose: allow-top-navigation (a page must not navigate the
 // app away), allow-popups (a new window would leave the app; a phone's web
 // view does not open windows either), allow-modals, and every device
 // permission (no `allow` attribute).
 export const iframeSandbox = 'allow-scripts allow-same-origin allow-forms';
+export const ownOriginSandbox = 'allow-scripts allow-forms';
 
-interface NavigateEventLike extends Event {
-  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  destination: { url: string; sameDocument: boolean };
-  cancelable: boolean;
-  formData: FormData | null;
-  downloadRequest: string | null;
-}
-
-interface NavigationLike {
-  addEventListener(type: 'navigate', cb: (e: NavigateEventLike) => void): void;
-  addEventListener(type: 'currententrychange', cb: () => void): void;
+/** The app's own origin (or an address that cannot be read) gets the opaque sandbox. */
+export function sandboxFor(url: string, appOrigin = typeof location !== 'undefined' ? location.origin : ''): string {
+  try {
+    return new URL(url, appOrigin || undefined).origin === appOrigin ? ownOriginSandbox : iframeSandbox;
+  } catch {
+    return ownOriginSandbox;
+  }
 }
 
 export class IframeWebViewEngine implements WebViewEngine {
   private frame: HTMLIFrameElement | null = null;
   private session = 0;
   private sink: WebViewEventSink | null = null;
-  // the address announced for the load under way, so it is announced once
+  // the address announced for the first load, which the frame cannot report
   private announced: string | null = null;
-  private lastUrl: string | null = null;
-  private firstLoad = true;
 
   async launch(session: number, url: string, options: WebViewLaunchOptions, sink: WebViewEventSink): Promise<void> {
     this.removeFrame();
     this.session = session;
     this.sink = sink;
-    this.lastUrl = null;
-    this.firstLoad = true;
     const frame = document.createElement('iframe');
     frame.className = 'vm-webview-frame';
-    frame.setAttribute('sandbox', iframeSandbox);
+    frame.setAttribute('sandbox', sandboxFor(url));
     frame.setAttribute('title', 'web');
     frame.style.cssText =
       'position:absolute;inset:0;width:100%;height:100%;border:0;background:#fff;' +
       (options.hidden ? 'visibility:hidden;' : '');
-    frame.addEventListener('load', () => this.onLoad(frame, session));
+    frame.addEventListener('load', () => this.onLoad(frame, session, options));
     this.frame = frame;
     this.announce(url);
     frame.src = url;
     const host = options.host ?? document.body;
     host.appendChild(frame);
+  }
+
+  // The same address in a fresh frame with the opaque sandbox; the load goes on
+  // as one load for the app.
+  private reframe(old: HTMLIFrameElement, session: number, url: string, options: WebViewLaunchOptions, sink: WebViewEventSink): void {
+    const frame = old.cloneNode(false) as HTMLIFrameElement;
+    frame.setAttribute('sandbox', ownOriginSandbox);
+    frame.setAttribute('src', url);
+    frame.addEventListener('load', () => this.onLoad(frame, session, options));
+    this.frame = frame;
+    this.sink = sink;
+    old.replaceWith(frame);
   }
 
   async show(): Promise<void> {
@@ -86,60 +96,22 @@ export class IframeWebViewEngine implements WebViewEngine {
     this.sink?.stateChanged(this.session, { type: 'startLoad', url });
   }
 
-  private onLoad(frame: HTMLIFrameElement, session: number): void {
+  // A frame cannot see into a page of another origin, nor into one of the
+  // app's (opaque) origin: it knows only that a load ended, failed loads
+  // included (the frame then holds the browser's error page).
+  private onLoad(frame: HTMLIFrameElement, session: number, options: WebViewLaunchOptions): void {
     const sink = this.live(frame, session);
     if (!sink) return;
-    const win = frame.contentWindow;
-    const href = readHref(win);
-    if (href) {
-      // a load nobody announced (no navigation events, a redirect)
-      if (href !== this.announced) this.announce(href);
-      if (href !== this.lastUrl) {
-        this.lastUrl = href;
-        sink.urlChanged(session, href);
-      }
-      const status = readStatus(win);
-      if (status >= 400) sink.httpError(session, { code: String(status), url: href });
-      this.follow(frame, session);
-    }
-    const url = href ?? (this.firstLoad ? this.announced : null);
-    this.firstLoad = false;
-    this.announced = null;
-    sink.stateChanged(session, { type: 'finishLoad', url });
-  }
-
-  // Same-origin pages only: announce where they navigate, and keep their
-  // navigations out of the browser's history, so the app's back button
-  // leaves the page instead of stepping through a frame that may be gone.
-  private follow(frame: HTMLIFrameElement, session: number): void {
-    const win = frame.contentWindow as (Window & { navigation?: NavigationLike }) | null;
-    if (!win) return;
-    const navigation = win.navigation;
-    if (!navigation) {
-      win.addEventListener('hashchange', () => this.sameDocumentChange(frame, session));
-      win.addEventListener('popstate', () => this.sameDocumentChange(frame, session));
+    // Readable means the page is of the app's own origin and was framed with
+    // its own origin's rights: it must not keep them.
+    const href = readHref(frame.contentWindow);
+    if (href && sandboxFor(href) === ownOriginSandbox && frame.getAttribute('sandbox') !== ownOriginSandbox) {
+      this.reframe(frame, session, href, options, sink);
       return;
     }
-    navigation.addEventListener('currententrychange', () => this.sameDocumentChange(frame, session));
-    navigation.addEventListener('navigate', (e) => {
-      if (!this.live(frame, session)) return;
-      const dest = e.destination.url;
-      if (e.destination.sameDocument) return;
-      if (e.navigationType === 'push' && e.cancelable && !e.formData && !e.downloadRequest) {
-        e.preventDefault();
-        win.location.replace(dest);
-        return;
-      }
-      this.announce(dest);
-    });
-  }
-
-  private sameDocumentChange(frame: HTMLIFrameElement, session: number): void {
-    const sink = this.live(frame, session);
-    const href = readHref(frame.contentWindow);
-    if (!sink || !href || href === this.lastUrl) return;
-    this.lastUrl = href;
-    sink.urlChanged(session, href);
+    const url = href ?? this.announced;
+    this.announced = null;
+    sink.stateChanged(session, { type: 'finishLoad', url });
   }
 }
 
@@ -150,16 +122,5 @@ function readHref(win: Window | null): string | null {
     return href && href !== 'about:blank' ? href : null;
   } catch {
     return null;
-  }
-}
-
-function readStatus(win: Window | null): number {
-  try {
-    const entry = win?.performance.getEntriesByType('navigation')[0] as
-      | (PerformanceEntry & { responseStatus?: number })
-      | undefined;
-    return entry?.responseStatus ?? 0;
-  } catch {
-    return 0;
   }
 }

@@ -13,9 +13,19 @@ export interface WebviewScaffoldProps {
   initialChild?: ReactNode;
 }
 
+/** How long the first load may take before the page says it failed. */
+export const firstLoadTimeoutMs = 20000;
+
+export const loadFailedText = '网页加载失败';
+export const loadFailedHint = '请检查网络后关闭页面重新打开';
+
+type Phase = 'loading' | 'shown' | 'failed';
+
 /** The page frame around the web view: the bar, and a body the view covers
- * once its first page has loaded. A back request from the view closes it and
- * leaves the page; leaving the page closes the view. */
+ * once its first page has loaded. An HTTP error shows the view too (the
+ * server's own error page); a load that fails or never ends stops the
+ * spinner and says so in the body, under the bar. A back request from the
+ * view closes it and leaves the page; leaving the page closes the view. */
 export function WebviewScaffold({
   service,
   url,
@@ -27,15 +37,25 @@ export function WebviewScaffold({
 }: WebviewScaffoldProps) {
   const context = useBuildContext();
   const host = useRef<HTMLDivElement>(null);
-  const [loaded, setLoaded] = useState(!hidden);
+  const [phase, setPhase] = useState<Phase>(hidden ? 'loading' : 'shown');
 
   useEffect(() => {
+    let current: Phase = hidden ? 'loading' : 'shown';
+    const move = (next: Phase) => {
+      if (current === next || (next === 'failed' && current === 'shown')) return;
+      current = next;
+      clearTimeout(timer);
+      if (next === 'shown') void service.show();
+      else void service.hide();
+      setPhase(next);
+    };
+    const timer = setTimeout(() => move('failed'), firstLoadTimeoutMs);
     const subs = [
       service.onStateChanged.subscribe((s) => {
-        if (s.type !== 'finishLoad') return;
-        void service.show();
-        setLoaded(true);
+        if (s.type === 'finishLoad') move('shown');
+        else if (s.type === 'abortLoad') move('failed');
       }),
+      service.onHttpError.subscribe(() => move('shown')),
       service.onBack.subscribe(() => {
         void service.close();
         const nav = Navigator.of(context);
@@ -47,6 +67,7 @@ export function WebviewScaffold({
     // page lays out and moves; nothing has to place it by hand.
     const session = service.launch(url, { withZoom, withLocalStorage, hidden, host: host.current });
     return () => {
+      clearTimeout(timer);
       subs.forEach((s) => s.unsubscribe());
       void service.closeSession(session);
     };
@@ -59,13 +80,19 @@ export function WebviewScaffold({
       {appBar}
       <div className="vm-scaffold-body" style={{ background: '#fff' }}>
         <div ref={host} style={{ position: 'absolute', inset: 0 }} />
-        {loaded ? null : (
+        {phase === 'loading' ? (
           <div
             style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             {initialChild}
           </div>
-        )}
+        ) : null}
+        {phase === 'failed' ? (
+          <div className="vm-webview-failed" role="alert">
+            <p className="vm-webview-failed-title">{loadFailedText}</p>
+            <p className="vm-webview-failed-hint">{loadFailedHint}</p>
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Zone } from '../../platform/zone';
-import { ErrorBoundary } from '../../toolkit/error_boundary';
+import { ErrorBoundary, FrameworkErrors } from '../../toolkit/error_boundary';
 import { CarouselPageController } from './page_controller';
 import { PageIndicator } from './page_indicator';
 import {
@@ -195,16 +195,33 @@ describe('PageIndicator', () => {
   });
 
   it('a layout that is none of the seven stops the build', () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => createPainter({ ...settings(PageIndicatorLayout.LINE), layout: 'ZIGZAG' as PageIndicatorLayout }, 0, 0, new Paint())).toThrow(
       'Not a valid layout',
     );
-    const { container } = render(
-      <ErrorBoundary fallback={<i>x</i>}>
-        <PageIndicator count={2} controller={new CarouselPageController()} layout={'ZIGZAG' as PageIndicatorLayout} />
-      </ErrorBoundary>,
-    );
-    expect(container.textContent).toBe('x');
-    errors.mockRestore();
+    // React reports a failed build on the window and the console, and the
+    // boundary to the framework's hook: all three are caught here.
+    const uncaught: unknown[] = [];
+    const onWindowError = (e: ErrorEvent) => {
+      uncaught.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onWindowError);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reported = vi.spyOn(FrameworkErrors, 'onError').mockImplementation(() => {});
+    try {
+      const { container } = render(
+        <ErrorBoundary fallback={<i>x</i>}>
+          <PageIndicator count={2} controller={new CarouselPageController()} layout={'ZIGZAG' as PageIndicatorLayout} />
+        </ErrorBoundary>,
+      );
+      expect(container.textContent).toBe('x');
+      expect(uncaught.length).toBeGreaterThan(0);
+      expect(uncaught.every((e) => (e as Error).message === 'Not a valid layout')).toBe(true);
+      expect((reported.mock.calls[0]?.[0].error as Error).message).toBe('Not a valid layout');
+    } finally {
+      window.removeEventListener('error', onWindowError);
+      errors.mockRestore();
+      reported.mockRestore();
+    }
   });
 });

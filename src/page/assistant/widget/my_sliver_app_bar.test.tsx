@@ -82,6 +82,29 @@ describe('the header', () => {
     expect([DefaultConstant.tumoLeft, DefaultConstant.tumoTop]).toEqual([50, 30]);
   });
 
+  it('follows the scrolling until collapsed; further scrolling writes nothing', async () => {
+    vi.useFakeTimers();
+    halfScalePhone();
+    const { container } = inPage(<Header weather={new WeatherResponse()} mascotKey={{ current: null }} />);
+    const scroller = container.querySelector('.assistant-header-slot')!.parentElement!;
+    const mascot = screen.getByRole('button', { name: '语音助手' });
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      await act(() => vi.advanceTimersByTimeAsync(20));
+    };
+    await scrollTo(40);
+    const part = mascot.style.transform;
+    await scrollTo(500);
+    const collapsed = mascot.style.transform;
+    expect(collapsed).not.toBe(part);
+    const writes = vi.spyOn(mascot.style, 'transform', 'set');
+    await scrollTo(900);
+    expect(writes).not.toHaveBeenCalled();
+    await scrollTo(0);
+    expect(writes).toHaveBeenCalled();
+  });
+
   it('the mascot opens the voice drawer at once', () => {
     halfScalePhone();
     const calls: unknown[] = [];

@@ -116,12 +116,18 @@ export function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRe
 
   // Built again for every shrink offset: scroll events are gathered into
   // one update a frame, which sets transforms and opacities only.
-  const update = useRef(() => {});
-  update.current = () => {
+  // Once collapsed, scrolling the list further leaves the offset where it is:
+  // nothing to write then, so the frame costs no style work.
+  const update = useRef((_force: boolean) => {});
+  const applied = useRef('');
+  update.current = (force) => {
     const { maxExtent: E, minExtent: min, sb: bar, mascotKey: key } = settings.current;
     const scroller = scrollRef.current;
     const s = shrinkOffset(scroller?.scrollTop ?? 0, E, min);
     const width = scroller?.clientWidth || ScreenUtil.logicalScreenWidth;
+    const at = `${E}|${s}|${bar}|${width}`;
+    if (!force && at === applied.current) return;
+    applied.current = at;
     const l = headerLayout(E, s, bar, width);
     const bg = layers.background.current;
     if (bg) {
@@ -159,24 +165,31 @@ export function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRe
     });
   };
 
-  useLayoutEffect(() => update.current());
+  useLayoutEffect(() => update.current(true));
 
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     let frame: number | null = null;
-    const onScroll = () => {
+    // a resize can move the header on the screen without moving its offset
+    let force = false;
+    const schedule = (forced: boolean) => {
+      force ||= forced;
       if (frame !== null) return;
       frame = requestAnimationFrame(() => {
         frame = null;
-        update.current();
+        const f = force;
+        force = false;
+        update.current(f);
       });
     };
+    const onScroll = () => schedule(false);
+    const onResize = () => schedule(true);
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
+    window.addEventListener('resize', onResize);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
+      window.removeEventListener('resize', onResize);
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [scrollRef]);

@@ -32,6 +32,8 @@ beforeEach(async () => {
   pushes = [];
   vi.spyOn(toast, 'showToast').mockImplementation(async (t) => void toasts.push(t));
   vi.spyOn(NavigatorTools.instance, 'pushNamed').mockImplementation(async (_c, o) => void pushes.push(o as never));
+  // jsdom has no 2D canvas for the page dots
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 
 afterEach(() => {

@@ -1,0 +1,132 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ServicesContentIndexEvent } from '../../../data/events/services_content_index_event';
+import { ServicesHeadIndexEvent } from '../../../data/events/services_head_index_event';
+import type { JsonMap } from '../../../data/json_fields';
+import { print } from '../../../platform/zone';
+import { ChangeNotifier } from '../../../toolkit/change_notifier';
+import { EventBusTools, type EventSubscription } from '../../../tools/event_bus_tools';
+import { ScreenUtil } from '../../../tools/screen_tools';
+import { AutoScrollController, watchUserScroll } from './scroll_to_index';
+import { text } from './service_entry';
+
+/** What the catalogue list and the editor's catalogue share: the category
+ * they show first, their scrolling to a category, and the rule that finds the
+ * first category in view after the user's own scrolling. */
+export class SectionedListState extends ChangeNotifier {
+  currentIndex = 0;
+  readonly controller = new AutoScrollController('vertical');
+  /** the list view, through which its position on screen is measured */
+  readonly listKey: { current: HTMLElement | null } = { current: null };
+  /** the section of each row that is built at the moment */
+  readonly rowKeys = new Map<number, HTMLElement>();
+  /** the height of every section header, and the allowance of `getFirstIndex` */
+  readonly headerHeight = ScreenUtil.getInstance().setHeight(88);
+  private readonly contentSubscription: EventSubscription;
+
+  /** `verbose`: the editor's catalogue also logs its measures. */
+  constructor(private readonly verbose = false) {
+    super();
+    this.contentSubscription = EventBusTools.eventBus.on(ServicesContentIndexEvent).listen((e) => {
+      print('ServicesContentIndexEvent:' + e.index);
+      this.currentIndex = e.index;
+      this.notifyListeners();
+      void this.controller.scrollToIndex(e.index, 500);
+    });
+  }
+
+  /** The first category whose section still shows more than its header below the list's top. */
+  getFirstIndex(): void {
+    const list = this.listKey.current;
+    if (!list) return;
+    const top = list.getBoundingClientRect().top;
+    if (this.verbose) print('listViewGlobalPositionY: ' + top);
+    let first = -1;
+    const count = this.rowKeys.size === 0 ? 0 : Math.max(...this.rowKeys.keys()) + 1;
+    for (let i = 0; i < count; i++) {
+      const row = this.rowKeys.get(i);
+      if (!row || !row.isConnected) {
+        if (this.verbose) print('itemKey: ' + JSON.stringify([...this.rowKeys.keys()]));
+        continue;
+      }
+      const box = row.getBoundingClientRect();
+      const bottom = box.top + box.height;
+      if (bottom - this.headerHeight > top) {
+        first = i;
+        break;
+      }
+    }
+    if (first < 0) return;
+    print('+++++++++++++++++++');
+    print('firstIndex:' + first);
+    print('+++++++++++++++++++');
+    if (first !== this.currentIndex) {
+      this.currentIndex = first;
+      EventBusTools.eventBus.fire(new ServicesHeadIndexEvent(first));
+    }
+  }
+
+  override dispose(): void {
+    this.contentSubscription.cancel();
+    this.controller.dispose();
+    super.dispose();
+  }
+}
+
+export interface SectionedListProps {
+  state: SectionedListState;
+  categories: JsonMap[];
+  /** the content under a section's header */
+  content: (category: JsonMap, index: number) => ReactNode;
+  /** the height of a section's content, to reserve while it is off screen */
+  contentHeight: (category: JsonMap) => number;
+  className?: string;
+  /** design units between the box's top and the list */
+  topInset: number;
+}
+
+/** The vertical list of one section per category, each with a header that
+ * stays pinned at the top until the next one pushes it out. */
+export function SectionedList({ state, categories, content, contentHeight, className, topInset }: SectionedListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    state.listKey.current = el;
+    state.controller.attach(el);
+    const stop = watchUserScroll(el, state.controller, () => state.getFirstIndex());
+    return () => {
+      stop();
+      state.controller.attach(null);
+      state.listKey.current = null;
+    };
+  }, [state]);
+  const s = ScreenUtil.getInstance();
+  return (
+    <div className={'services-sections-box ' + (className ?? '')} style={{ width: s.setWidth(750), paddingTop: s.setHeight(topInset) }}>
+      <div className="services-sections" ref={listRef} data-scroll="services-sections">
+        {categories.map((c, i) => (
+          <section
+            key={i}
+            className="services-section"
+            data-index={i}
+            ref={(el) => {
+              if (el) state.rowKeys.set(i, el);
+              else state.rowKeys.delete(i);
+              state.controller.tag(i, el);
+            }}
+          >
+            <header
+              className="services-section-header"
+              style={{ height: state.headerHeight, paddingLeft: s.setWidth(24), fontSize: s.setAllSp(30, 34) }}
+            >
+              {text(c.category) ?? ''}
+            </header>
+            <div className="services-section-content" style={{ containIntrinsicSize: `auto ${Math.ceil(contentHeight(c))}px` }}>
+              {content(c, i)}
+            </div>
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
