@@ -23,10 +23,11 @@ const UserSecurityPage = lazyPage(() => import('./page/my/userSecurity/user_secu
 const SuggestionPage = lazyPage(() => import('./page/my/suggestion/suggestion_page'), 'SuggestionPage', '意见反馈');
 const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage', '登录');
 
-/** Pages the splash leaves for; fetched while the splash counts. */
-export const preloadAfterSplash = () => {
-  ContainerPage.preload();
-  GuidePage.preload();
+/** Pages the splash leaves for; fetched while the splash counts. Given the
+ * first-run flag, only the one the splash will open. */
+export const preloadAfterSplash = (firstBoot?: boolean | null) => {
+  if (firstBoot !== false) ContainerPage.preload();
+  if (firstBoot !== true) GuidePage.preload();
 };
 
 function loggedIn(): boolean {
@@ -102,7 +103,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = 'Velmora';
     // The pages the splash leaves for load while it counts.
-    const t = setTimeout(preloadAfterSplash, 300);
+    const t = setTimeout(() => preloadAfterSplash(), 300);
     return () => clearTimeout(t);
   }, []);
   return (

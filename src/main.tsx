@@ -50,11 +50,11 @@ export function runApp(): void {
 /** Start-up, strictly in order. */
 export async function main(): Promise<void> {
   WidgetsBinding.ensureInitialized();
-  // A tap on the drawn skip button leaves the splash as soon as it starts:
-  // the next pages load from now on, not once the splash counts.
-  onBootSkip(preloadAfterSplash);
   await installChannelHosts();
   await ApiConstant.init();
+  // A tap on the drawn skip button leaves the splash as soon as it starts:
+  // the page it leaves for loads from now on, not once the splash counts.
+  onBootSkip(() => preloadAfterSplash(ApiConstant.spTools?.getFirstBoot() === true));
   await _requestPermissions();
   await installTestHooks();
   runZonedGuarded(runApp, () => {});
