@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   try {
     // a returning user: no guide, no first-use overlay
     await context.addInitScript(() => {
-      if (location.origin === 'null') return;
+      if (self.origin === 'null') return;
       localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
       localStorage.setItem('CapacitorStorage.first_open_home', 'true');
     });

@@ -125,6 +125,13 @@ describe('the large-font mode everywhere', () => {
     expect(await px(tabBar('我的').locator('span'))).toBeGreaterThan(standard.tabLabel);
     await page.waitForTimeout(300);
     await app.screenshot('large-my');
+    await top().getByText('推荐APP').click();
+    await expect.poll(() => page.locator('.recommend-page').count()).toBe(1);
+    expect(await px(page.locator('.recommend-tips'))).toBe(17);
+    await page.waitForTimeout(300);
+    await app.screenshot('large-recommend');
+    await page.locator('.recommend-cancel').click();
+    await expect.poll(() => page.locator('.recommend-page').count()).toBe(0);
 
     await tabBar('助手').click();
     await expect
