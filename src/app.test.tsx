@@ -17,7 +17,7 @@ const marks: Record<string, string> = {
   login: '登录',
   services: '暂无数据',
   msg: '我的消息',
-  userInfo: '个人信息',
+  userInfo: '用户资料',
   security: '账户安全',
   suggestion: '意见反馈',
   idCard: '全部证件',

@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { usePhoneApp } from './harness';
+import { repoRoot } from './paths';
+
+// The profile: a picture picked from a file input, cropped square and
+// uploaded, shown on the profile and the my tab; the name, sex and phone editors.
+
+const app = usePhoneApp();
+
+type Hooks = {
+  __velmoraTest: {
+    navigator(): { maybePop(): Promise<boolean> };
+    ApiConstant: {
+      spTools: {
+        setUserLoginInfo(r: Record<string, unknown> | null): Promise<boolean>;
+        getUserLoginInfo(): Record<string, unknown> | null;
+      };
+    };
+  };
+};
+
+const picture = join(repoRoot, 'server/static/files/banners/civic_hall.jpg');
+const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
+const record = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.getUserLoginInfo());
+const rowValue = (page: Page, row: string) => top(page).locator(`[data-row="${row}"] .user-info-value`);
+
+async function imagesLoaded(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.vm-route:not([inert]) img')].every((i) => i.complete)))
+    .toBe(true);
+  await page.waitForTimeout(350);
+}
+
+/** User 2, logged in, on the my tab. */
+async function openMyTab(large: boolean): Promise<Page> {
+  const page = app.page;
+  await page.addInitScript((big) => {
+    if (location.origin === 'null') return;
+    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
+    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
+    if (big) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
+  }, large);
+  await app.open();
+  await app.waitForTestHooks();
+  const token = await app.tokenFor(2);
+  await page.evaluate(
+    (rec) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setUserLoginInfo(rec),
+    { id: 2, username: '周子航', phone: '13900139002', headIcon: '', sex: 1, token, verificationStatus: 0 },
+  );
+  await page.reload();
+  await app.waitForTestHooks();
+  const skip = page.locator('button.advert-skip');
+  await skip.waitFor({ timeout: 10000 }).catch(() => {});
+  if (await skip.count()) await skip.click();
+  await page.locator('.home-tabbar').waitFor({ timeout: 10000 });
+  const home = page.locator('.voice-home');
+  if (await home.count()) {
+    await home.click();
+    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
+  }
+  await page.locator('.home-tabbar-item', { hasText: '我的' }).click();
+  await page.locator('.my-page').waitFor();
+  return page;
+}
+
+async function back(page: Page) {
+  await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+  await page.waitForTimeout(450);
+}
+
+describe.each([
+  ['standard', false],
+  ['large', true],
+])('the profile in the %s font mode', (mode, large) => {
+  it('avatar: pick, crop square, upload; shown on the profile and the my tab; the editors', async () => {
+    const page = await openMyTab(large);
+    await page.locator('.my-page .my-row', { hasText: '用户资料' }).click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('用户资料');
+    await imagesLoaded(page);
+    expect(await rowValue(page, 'username').textContent()).toBe('周子航');
+    expect(await rowValue(page, 'phone').textContent()).toBe('13900139002');
+    await app.screenshot(`${mode}-profile`);
+
+    // the picture-source sheet, then the gallery (a file input fed by the test)
+    await top(page).locator('[data-row="photo"]').click();
+    await page.locator('.vm-source-sheet.is-shown').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot(`${mode}-picker-sheet`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从手机相册选择').click();
+    await (await chooser).setFiles(picture);
+    await top(page).locator('.crop-route .reactEasyCrop_CropArea').waitFor();
+    expect(await top(page).locator('.reactEasyCrop_CropAreaGrid').count()).toBe(1);
+    await page.waitForTimeout(400);
+    await app.screenshot(`${mode}-cropper`);
+
+    const upload = page.waitForRequest((r) => r.url().endsWith('/user/uploadHeadIcon'));
+    await top(page).getByText('OK', { exact: true }).click();
+    const sent = (await upload).postDataBuffer()!;
+    // one part "file", a square picture cut from the 800 x 360 pick
+    expect(sent.toString('latin1').match(/name="file"/g)).toHaveLength(1);
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('用户资料');
+    const avatar = top(page).locator('.user-info-photo img');
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/uploads\/avatars\/[0-9a-f]{32}\.jpg$/);
+    const address = (await avatar.getAttribute('src'))!;
+    expect((await record(page))!.headIcon).toBe(address);
+    const size = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, address);
+    expect(size[0]).toBe(size[1]);
+    expect(size[0]).toBeGreaterThan(100);
+    const served = await fetch(address);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+
+    // the user name
+    await top(page).locator('[data-row="username"]').click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('修改用户名');
+    await imagesLoaded(page);
+    await app.screenshot(`${mode}-name-editor`);
+    const name = mode === 'standard' ? '子航' : '周子航同学';
+    await top(page).getByLabel('用户名').fill(name);
+    await top(page).getByText('完成').click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('用户资料');
+    await expect.poll(() => rowValue(page, 'username').textContent()).toBe(name);
+
+    // the sex
+    await top(page).locator('[data-row="sex"]').click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('设置性别');
+    await page.waitForTimeout(350);
+    await app.screenshot(`${mode}-sex-editor`);
+    await top(page).getByRole('button', { name: '女' }).click();
+    await top(page).getByText('完成').click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('用户资料');
+    await expect.poll(() => rowValue(page, 'sex').textContent()).toBe('女');
+    expect(await record(page)).toMatchObject({ username: name, sex: 2, headIcon: address, id: 2 });
+
+    // the phone change opens from its row
+    await top(page).locator('[data-row="phone"]').click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('更换手机号码');
+    await back(page);
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('用户资料');
+    await app.screenshot(`${mode}-profile-changed`);
+
+    // the my tab's header shows the new avatar and name
+    await back(page);
+    await expect.poll(() => page.locator('.my-page .my-avatar img').getAttribute('src')).toBe(address);
+    await expect.poll(() => page.locator('.my-page .my-user-name').textContent()).toBe(name);
+  });
+});
