@@ -12,10 +12,12 @@
 // Nothing of the test driver runs in a measured page: a few lines added before
 // the page's own scripts watch the frames and report each mark at once over a
 // protocol binding; the bench never polls the page while it starts.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
 
 const countText = '跳过广告 3';
@@ -192,6 +194,24 @@ async function freshContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext(phone);
 }
 
+/** A first launch and a second one in a new browser profile on disk, which keeps
+ * an HTTP cache and a code cache between the two as a phone's web view does. */
+async function firstAndSecondLaunch(url: string): Promise<[Launch, Launch]> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { ...phone, executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  try {
+    await context.pages()[0]?.close();
+    const cold = await launch(context, url, ['count', 'live', 'fcp']);
+    // the caches are written behind the first launch
+    await new Promise((r) => setTimeout(r, 500));
+    const warm = await launch(context, url, ['count', 'live']);
+    return [cold, warm];
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   ensureProductionBuild(skipBuild);
   const { server, base, browser } = await startBench();
@@ -203,8 +223,8 @@ async function main(): Promise<void> {
     {
       const c = await freshContext(browser);
       await launch(c, blankUrl, ['firstFrame']);
-      first = await launch(c, app, ['count', 'live', 'fcp']);
       await c.close();
+      [first] = await firstAndSecondLaunch(app);
     }
 
     const series = { blank: [] as number[], drawn: [] as number[], liveCold: [] as number[], liveWarm: [] as number[], fcpCold: [] as number[], next: [] as number[], tapToNext: [] as number[] };
@@ -215,10 +235,7 @@ async function main(): Promise<void> {
       await b.close();
 
       // a first launch, then a second one in the same profile
-      const c = await freshContext(browser);
-      const cold = await launch(c, app, ['count', 'live', 'fcp']);
-      const warm = await launch(c, app, ['count', 'live']);
-      await c.close();
+      const [cold, warm] = await firstAndSecondLaunch(app);
 
       // a first launch whose drawn skip button is tapped as soon as it shows
       const t = await freshContext(browser);

@@ -74,6 +74,8 @@ async function submit(text: string) {
 
 describe('the search page', () => {
   it('searches, opens a result, searches again from a chip and a hot entry, clears the history', async () => {
+    // counted from zero here, so a few searches are enough to reorder the hot list
+    app.server.db.prepare('UPDATE services SET hits = 0').run();
     const page = await openAssistant({ userId: 1 });
     await openSearch(page);
     // the field has the focus with the page; the start view shows the hot list in two columns

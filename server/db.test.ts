@@ -49,3 +49,16 @@ it('every service has a category, a slug and keywords, and every category has se
   expect(empty).toEqual([]);
   db.close();
 });
+
+it('the seeded use counts follow the curated hot order, far enough apart that one search keeps it', () => {
+  const db = openDatabase(':memory:');
+  seed(db);
+  const rows = db.prepare('SELECT hot_rank, hits FROM services WHERE hot_rank IS NOT NULL ORDER BY hits DESC').all() as Array<{
+    hot_rank: number;
+    hits: number;
+  }>;
+  expect(rows.map((r) => r.hot_rank)).toEqual([...rows.map((r) => r.hot_rank)].sort((a, b) => a - b));
+  const others = db.prepare('SELECT MAX(hits) AS m FROM services WHERE hot_rank IS NULL').get() as { m: number };
+  expect(Math.min(...rows.map((r) => r.hits)) - others.m).toBeGreaterThan(10);
+  db.close();
+});

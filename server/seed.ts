@@ -132,6 +132,9 @@ function seedCatalogueArea(db: Db): void {
       nextPosition(s.category),
     );
   }
+  // The curated hot list starts with use counts of its own, so the first few
+  // searches of a new database don't reorder it.
+  db.prepare('UPDATE services SET hits = (20 - hot_rank) * 40 WHERE hot_rank IS NOT NULL AND hits = 0').run();
 }
 
 function seedApkArea(db: Db): void {
