@@ -12,6 +12,7 @@ import { splitServices, ThemeListPage } from './work_theme/theme_list_page';
 import { Service, ThemeContent } from './work_theme/theme_list_provide';
 import { themeSheetPath, themeListPath } from './work_theme/theme_list_service';
 import { themeHeaderLayout } from './work_theme/widgets/theme_sliver_bar';
+import * as workSection from './widgets/work_section';
 
 let backend: FakeBackend;
 let lines: string[];
@@ -209,6 +210,37 @@ describe('the theme page', () => {
     expect(container.querySelector('.vm-loading')).toBeNull();
     expect(container.querySelector('.theme-plain-head .theme-back')).not.toBeNull();
     expect(lines).toContain('theme_list_doOnError');
+  });
+
+  it('a service without an address says "暂无链接" instead of doing nothing; one with an address opens', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(workSection, 'showCenterToast').mockImplementation((t: string) => void toasts.push(t));
+    backend.on(
+      themeListPath,
+      okAnswer({
+        typeName: '出生落户',
+        typeList: [
+          {
+            id: '1',
+            typeName: '健康服务',
+            serviceList: [
+              service({ id: '2', name: '即将上线', isHot: 1 }),
+              service({ id: '3', name: '母婴室查询' }),
+              service({ id: '4', name: '家庭医生', operateType: '1', url: 'https://a.example/d' }),
+            ],
+          },
+        ],
+      }),
+    );
+    const { nav } = inPage(<ThemeListPage id="3" />);
+    await act(async () => {});
+    fireEvent.click(screen.getByText('即将上线'));
+    fireEvent.click(screen.getByText('母婴室查询'));
+    expect(toasts).toEqual(['暂无链接', '暂无链接']);
+    expect(nav.routes).toHaveLength(1);
+    fireEvent.click(screen.getByText('家庭医生'));
+    expect(nav.routes).toHaveLength(2);
+    expect(toasts).toHaveLength(2);
   });
 
   it('a sheet whose request fails or is empty says "暂无数据"; a late answer of an earlier sheet is not shown', async () => {

@@ -29,8 +29,13 @@ describe('UserSecurityPage', () => {
   it('a certified row does nothing; the other opens certification', async () => {
     await useMemoryStore({}, { id: 1, token: 't', phone: '13800138001', verificationStatus: 1 });
     const { nav } = renderOnStack(() => <UserSecurityPage />);
-    fireEvent.click(document.querySelector('.security-certification')!);
+    const row = document.querySelector<HTMLButtonElement>('.security-certification')!;
+    // nothing there to tap: no arrow shown, no press
+    expect(row.disabled).toBe(true);
+    expect(row.querySelector<HTMLElement>('.security-more')!.style.visibility).toBe('hidden');
+    fireEvent.click(row);
     expect(nav.routes).toHaveLength(2);
+    expect(document.querySelector<HTMLElement>('.security-password .security-more')!.style.visibility).toBe('');
     fireEvent.click(document.querySelector('.security-password')!);
     expect(nav.routes).toHaveLength(3);
     expect(document.querySelector('.check-phone-number')!.textContent).toBe('13800138001');
@@ -45,7 +50,10 @@ describe('UserSecurityPage', () => {
     fireEvent.click(document.querySelector('.security-password')!);
     expect(toasts).toEqual(['当前账户未绑定手机号，无法设置密码']);
     expect(nav.routes).toHaveLength(2);
-    fireEvent.click(document.querySelector('.security-certification')!);
+    const row = document.querySelector<HTMLButtonElement>('.security-certification')!;
+    expect(row.disabled).toBe(false);
+    expect(row.querySelector<HTMLElement>('.security-more')!.style.visibility).toBe('');
+    fireEvent.click(row);
     expect(document.querySelector('.certification-page')).not.toBeNull();
   });
 });

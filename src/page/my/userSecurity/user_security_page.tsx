@@ -82,22 +82,31 @@ export function UserSecurityPage() {
   const s = ScreenUtil.getInstance();
   const rowStyle = { height: s.setHeight(96) };
   const textSize = s.setAllSp(36, 42);
-  const arrow = (
+  const arrow = (hidden = false) => (
     <img
       className="security-more"
       src={assetUrl('images/myPage/more.png')}
       alt=""
-      style={{ width: s.setWidth(15), height: s.setHeight(25), marginRight: s.setWidth(22), marginLeft: s.setWidth(20) }}
+      style={{
+        width: s.setWidth(15),
+        height: s.setHeight(25),
+        marginRight: s.setWidth(22),
+        marginLeft: s.setWidth(20),
+        visibility: hidden ? 'hidden' : undefined,
+      }}
     />
   );
+  // a certified row leads nowhere, so it must not look like it does: no arrow, no press
+  const certified = shown === '已认证';
   const _MyLine = () => <div className="security-line" style={{ marginLeft: s.setWidth(32) }} />;
   const _buildRealameView = () => (
     <button
       type="button"
       className="security-row security-certification"
       style={rowStyle}
+      disabled={certified}
       onClick={() => {
-        if (shown !== '已认证') state._toCertification(context);
+        if (!certified) state._toCertification(context);
       }}
     >
       <span className="security-left" style={{ fontSize: textSize, marginLeft: s.setWidth(32) }}>
@@ -106,7 +115,7 @@ export function UserSecurityPage() {
       <span className="security-right" style={{ fontSize: textSize }}>
         {shown}
       </span>
-      {arrow}
+      {arrow(certified)}
     </button>
   );
   const _buildPassWordSetView = () => (
@@ -115,7 +124,7 @@ export function UserSecurityPage() {
         密码设置
       </span>
       <span className="security-right" />
-      {arrow}
+      {arrow()}
     </button>
   );
   return (

@@ -25,7 +25,14 @@ afterEach(() => {
   Zone.sink = sink;
 });
 
-const nextFrames = () => act(() => new Promise<void>((r) => setTimeout(r, 60)));
+// past the next frame (the bar's own frame callback runs first) and a little more, also on a busy machine
+const nextFrames = () =>
+  act(
+    () =>
+      new Promise<void>((r) =>
+        typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(r, 60)) : setTimeout(r, 60),
+      ),
+  );
 
 function openBar(handlers: { submit?: (t: string) => void; del?: () => void; cancel?: () => void } = {}) {
   const controller = new TextEditingController();

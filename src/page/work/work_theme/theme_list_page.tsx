@@ -11,6 +11,7 @@ import { ImageWidget } from '../../../widget/baseWidget/image_widget';
 import { LoadingView } from '../../../widget/loading_view';
 import { MyScrollBehavior, ScrollConfiguration } from '../../my/widget/my_scroll_behavior';
 import { pictureSource } from '../widgets/work_image';
+import { showCenterToast } from '../widgets/work_section';
 import { Service, ServiceType, sheetServicesOf, ThemeContent, ThemeListProvide } from './theme_list_provide';
 import { BackChevron, themeHeaderExtents, ThemeSliverBar } from './widgets/theme_sliver_bar';
 import './theme_list_page.css';
@@ -124,8 +125,15 @@ export function ThemeListPage({ id }: { id: string }) {
     return true;
   });
 
-  const open = (s: Service) =>
-    void NavigatorTools.instance.pushNamed(context, { operateType: s.operateType ?? '1', routeParams: { url: s.url, title: s.name } });
+  const open = (s: Service) => {
+    const operateType = s.operateType ?? '1';
+    // a service not yet online has no address: say so rather than let the tap die
+    if (!s.url && operateType !== '2') {
+      showCenterToast('暂无链接', u.setSp(40));
+      return;
+    }
+    void NavigatorTools.instance.pushNamed(context, { operateType, routeParams: { url: s.url, title: s.name } });
+  };
 
   const showBottomSheet = (s: Service) => {
     state.openSheet(s);
