@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { logIn, openReturning } from './roads';
 
 // "拍照" in the browser: the camera's live picture, the shutter, and the
 // picture scaled down to the bound the feedback page asks for (400 wide).
@@ -18,19 +19,8 @@ type Hooks = {
 
 describe('the camera in the browser', () => {
   it('takes a picture through the live view, scaled to the asked width; "取消" takes none', async () => {
-    const page = app.page;
-    await page.addInitScript(() => {
-      if (location.origin === 'null') return;
-      localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-      localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    });
-    await app.open();
-    await app.waitForTestHooks();
-    const token = await app.tokenFor(1);
-    await page.evaluate(
-      (rec) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setUserLoginInfo(rec),
-      { id: 1, username: '林晓雯', token, verificationStatus: 1 },
-    );
+    const page = await openReturning(app);
+    await logIn(app, 1);
     await page.evaluate(() => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed('/SuggestionPage'));
     const top = page.locator('.vm-route:not([inert])').last();
     await expect.poll(() => top.locator('h1').textContent()).toBe('意见反馈');

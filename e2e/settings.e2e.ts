@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { closeDrawer, openReturning, skipSplash } from './roads';
 
 const app = usePhoneApp({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -21,22 +22,10 @@ const storedLarge = () => app.page.evaluate(() => (window as unknown as Hooks)._
 
 /** Starts the app as a returning user with the voice drawer closed on the assistant tab. */
 async function openHome(): Promise<Page> {
-  const page = app.page;
-  await page.addInitScript(() => {
-    if (self.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-  });
-  await app.open();
-  await app.waitForTestHooks();
-  const skip = page.locator('button.advert-skip');
-  if (await skip.count()) await skip.click();
+  const page = await openReturning(app);
+  await skipSplash(page);
   await expect.poll(() => top().locator('.assistant-page').count(), { timeout: 10000 }).toBe(1);
-  const home = page.locator('.voice-home');
-  if (await home.count()) {
-    await home.click();
-    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
-  }
+  await closeDrawer(page);
   return page;
 }
 
@@ -176,16 +165,8 @@ describe('the update offer on the voice page', () => {
       body: JSON.stringify({ versionCode: 2, versionName: '1.1.0' }),
     });
     expect((await res.json()).errorNo).toBe(200);
-    const page = app.page;
-    await page.addInitScript(() => {
-      if (self.origin === 'null') return;
-      localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-      localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    });
-    await app.open();
-    await app.waitForTestHooks();
-    const skip = page.locator('button.advert-skip');
-    if (await skip.count()) await skip.click();
+    const page = await openReturning(app);
+    await skipSplash(page);
     const dialog = page.locator('.update-dialog');
     await expect.poll(() => dialog.count(), { timeout: 15000 }).toBe(1);
     expect(await dialog.locator('.update-dialog-title').textContent()).toBe('发现新版本V2');
