@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { openReturning, toMyTab } from './roads';
 
 const app = usePhoneApp();
 
@@ -18,26 +19,8 @@ const record = (page: Page) => page.evaluate(() => (window as unknown as Hooks).
 
 /** Starts the app as a returning user and shows the my tab. */
 async function openMyTab(options: { large?: boolean } = {}): Promise<Page> {
-  const page = app.page;
-  await page.addInitScript((large) => {
-    if (self.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
-  }, options.large ?? false);
-  await app.open();
-  await app.waitForTestHooks();
-  const skip = page.locator('button.advert-skip');
-  await skip.waitFor({ timeout: 10000 }).catch(() => {});
-  if (await skip.count()) await skip.click();
-  await page.locator('.home-tabbar').waitFor({ timeout: 10000 });
-  const home = page.locator('.voice-home');
-  if (await home.count()) {
-    await home.click();
-    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
-  }
-  await page.locator('.home-tabbar-item', { hasText: '我的' }).click();
-  await page.locator('.my-page').waitFor();
+  const page = await openReturning(app, options);
+  await toMyTab(page);
   await imagesLoaded(page);
   return page;
 }

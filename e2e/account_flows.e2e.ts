@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { logIn, openReturning, toMyTab } from './roads';
 
 const app = usePhoneApp();
 
@@ -17,34 +18,12 @@ type Hooks = {
 const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
 
 async function openMyTab(options: { large?: boolean; login?: { userId: number; username: string; phone: string } } = {}) {
-  const page = app.page;
-  await page.addInitScript((large) => {
-    if (self.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
-  }, options.large ?? false);
-  await app.open();
-  await app.waitForTestHooks();
+  const page = await openReturning(app, options);
   if (options.login) {
-    const token = await app.tokenFor(options.login.userId);
     const { userId, ...rest } = options.login;
-    await page.evaluate(
-      (rec) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setUserLoginInfo(rec),
-      { id: userId, ...rest, token, verificationStatus: 0 },
-    );
+    await logIn(app, userId, { ...rest, verificationStatus: 0 });
   }
-  const skip = page.locator('button.advert-skip');
-  await skip.waitFor({ timeout: 10000 }).catch(() => {});
-  if (await skip.count()) await skip.click();
-  await page.locator('.home-tabbar').waitFor({ timeout: 10000 });
-  const home = page.locator('.voice-home');
-  if (await home.count()) {
-    await home.click();
-    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
-  }
-  await page.locator('.home-tabbar-item', { hasText: '我的' }).click();
-  await page.locator('.my-page').waitFor();
+  await toMyTab(page);
   return page;
 }
 

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { closeDrawer, logIn, openReturning, pop, reload, skipSplash } from './roads';
 import { touch } from './touch';
 
 const app = usePhoneApp();
@@ -34,33 +35,14 @@ const tab = () => app.page.locator('.vm-route:not([inert]) .assistant-page');
 
 /** Starts the app as a returning user and shows the assistant tab with the voice drawer closed. */
 async function openAssistant(options: { large?: boolean; userId?: number } = {}): Promise<Page> {
-  const page = app.page;
-  await page.addInitScript((large) => {
-    if (self.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
-  }, options.large ?? false);
-  await app.open();
-  await app.waitForTestHooks();
+  const page = await openReturning(app, options);
   if (options.userId) {
-    const token = await app.tokenFor(options.userId);
-    await page.evaluate(
-      (rec) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setUserLoginInfo(rec),
-      { id: options.userId, username: '林晓雯', token, verificationStatus: 1 },
-    );
-    await page.reload();
-    await app.waitForTestHooks();
+    await logIn(app, options.userId);
+    await reload(app);
   }
-  const skip = page.locator('button.advert-skip');
-  if (await skip.count()) await skip.click();
+  await skipSplash(page);
   await expect.poll(() => tab().count(), { timeout: 10000 }).toBe(1);
-  // the voice drawer starts open over the tabs: close it with its home button
-  const home = page.locator('.voice-home');
-  if (await home.count()) {
-    await home.click();
-    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
-  }
+  await closeDrawer(page);
   await sectionsLoaded(page);
   return page;
 }
@@ -179,19 +161,19 @@ describe('the assistant tab', () => {
     await expect.poll(routeCount).toBe(2);
     await expect.poll(() => page.locator('.vm-route:not([inert]) .vm-appbar-title').textContent()).toBe('一网通办');
     await expect.poll(() => page.locator('.vm-route:not([inert]) iframe').getAttribute('src')).toMatch(/\/site\/articles\/one-portal\.html$/);
-    await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+    await pop(page);
     await expect.poll(routeCount).toBe(1);
 
     await tab().locator('.assistant-grid-multiple .assistant-cell', { hasText: '公积金' }).click();
     await expect.poll(() => page.locator('.vm-route:not([inert]) .vm-appbar-title').textContent()).toBe('公积金');
     await expect.poll(() => page.locator('.vm-route:not([inert]) iframe').getAttribute('src')).toMatch(/\/site\/services\/housing-fund\.html$/);
-    await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+    await pop(page);
     await expect.poll(routeCount).toBe(1);
 
     // "更多" and the title links open the app's own pages by name
     await tab().locator('.assistant-grid-multiple .assistant-cell', { hasText: '更多' }).click();
     await expect.poll(() => page.locator('.vm-route:not([inert]) .services-page').count()).toBe(1);
-    await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+    await pop(page);
     await expect.poll(routeCount).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { closeDrawer, logIn, openReturning, pop, reload, skipSplash } from './roads';
 import { repoRoot } from './paths';
 
 // Identity documents, feedback with pictures and my messages, logged in
@@ -21,30 +22,12 @@ const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
 
 /** The app as user 1, on the assistant tab with the voice drawer closed. */
 async function openLoggedIn(large: boolean): Promise<Page> {
-  const page = app.page;
-  await page.addInitScript((big) => {
-    if (self.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    if (big) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
-  }, large);
-  await app.open();
-  await app.waitForTestHooks();
-  const token = await app.tokenFor(1);
-  await page.evaluate(
-    (rec) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setUserLoginInfo(rec),
-    { id: 1, username: '林晓雯', phone: '13800138001', sex: 2, headIcon: '', token, verificationStatus: 1 },
-  );
-  await page.reload();
-  await app.waitForTestHooks();
-  const skip = page.locator('button.advert-skip');
-  if (await skip.count()) await skip.click();
+  const page = await openReturning(app, { large });
+  await logIn(app, 1, { username: '林晓雯', phone: '13800138001', sex: 2, headIcon: '', verificationStatus: 1 });
+  await reload(app);
+  await skipSplash(page);
   await expect.poll(() => page.locator('.vm-route:not([inert]) .assistant-page').count(), { timeout: 10000 }).toBe(1);
-  const home = page.locator('.voice-home');
-  if (await home.count()) {
-    await home.click();
-    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
-  }
+  await closeDrawer(page);
   return page;
 }
 
@@ -55,7 +38,7 @@ async function push(page: Page, name: string, title: string) {
 }
 
 async function back(page: Page) {
-  await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+  await pop(page);
   await page.waitForTimeout(450);
 }
 

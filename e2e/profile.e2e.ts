@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { logIn, openReturning, pop, reload, toMyTab } from './roads';
 import { repoRoot } from './paths';
 
 // The profile: a picture picked from a file input, cropped square and
@@ -35,38 +36,15 @@ async function imagesLoaded(page: Page) {
 
 /** User 2, logged in, on the my tab. */
 async function openMyTab(large: boolean): Promise<Page> {
-  const page = app.page;
-  await page.addInitScript((big) => {
-    if (location.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    if (big) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
-  }, large);
-  await app.open();
-  await app.waitForTestHooks();
-  const token = await app.tokenFor(2);
-  await page.evaluate(
-    (rec) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setUserLoginInfo(rec),
-    { id: 2, username: '周子航', phone: '13900139002', headIcon: '', sex: 1, token, verificationStatus: 0 },
-  );
-  await page.reload();
-  await app.waitForTestHooks();
-  const skip = page.locator('button.advert-skip');
-  await skip.waitFor({ timeout: 10000 }).catch(() => {});
-  if (await skip.count()) await skip.click();
-  await page.locator('.home-tabbar').waitFor({ timeout: 10000 });
-  const home = page.locator('.voice-home');
-  if (await home.count()) {
-    await home.click();
-    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
-  }
-  await page.locator('.home-tabbar-item', { hasText: '我的' }).click();
-  await page.locator('.my-page').waitFor();
+  const page = await openReturning(app, { large });
+  await logIn(app, 2, { username: '周子航', phone: '13900139002', headIcon: '', sex: 1, verificationStatus: 0 });
+  await reload(app);
+  await toMyTab(page);
   return page;
 }
 
 async function back(page: Page) {
-  await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+  await pop(page);
   await page.waitForTimeout(450);
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { closeDrawer, logIn, openReturning, pop as roadPop, reload, skipSplash } from './roads';
 
 const app = usePhoneApp();
 
@@ -20,36 +21,18 @@ const top = () => app.page.locator('.vm-route:not([inert])');
 const searchPage = () => top().locator('.search-page');
 const routeNames = () =>
   app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().routes.map((r) => r.settings.name ?? ''));
-const pop = () => app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+const pop = () => roadPop(app.page);
 
 /** Starts the app as a returning user, logged in, with the voice drawer closed on the assistant tab. */
 async function openAssistant(options: { large?: boolean; userId?: number } = {}): Promise<Page> {
-  const page = app.page;
-  await page.addInitScript((large) => {
-    if (self.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
-  }, options.large ?? false);
-  await app.open();
-  await app.waitForTestHooks();
+  const page = await openReturning(app, options);
   if (options.userId) {
-    const token = await app.tokenFor(options.userId);
-    await page.evaluate(
-      (rec) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setUserLoginInfo(rec),
-      { id: options.userId, username: '林晓雯', token, verificationStatus: 1 },
-    );
-    await page.reload();
-    await app.waitForTestHooks();
+    await logIn(app, options.userId);
+    await reload(app);
   }
-  const skip = page.locator('button.advert-skip');
-  if (await skip.count()) await skip.click();
+  await skipSplash(page);
   await expect.poll(() => top().locator('.assistant-page').count(), { timeout: 10000 }).toBe(1);
-  const home = page.locator('.voice-home');
-  if (await home.count()) {
-    await home.click();
-    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
-  }
+  await closeDrawer(page);
   return page;
 }
 

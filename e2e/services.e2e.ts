@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { closeDrawer, logIn, openReturning, pop, reload } from './roads';
 import { touch } from './touch';
 
 const app = usePhoneApp();
@@ -24,38 +25,19 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Starts the app as a returning user (logged in as `userId` when given), drawer closed, on the assistant tab. */
 async function start(options: { userId?: number; large?: boolean } = {}): Promise<Page> {
-  const page = app.page;
-  await page.addInitScript((large) => {
-    if (self.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
-  }, options.large ?? false);
-  await app.open();
-  await app.waitForTestHooks();
-  if (options.userId) {
-    const token = await app.tokenFor(options.userId);
-    await page.evaluate(
-      (rec) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setUserLoginInfo(rec),
-      { id: options.userId, username: '林晓雯', token, verificationStatus: 1 },
-    );
-  }
+  const page = await openReturning(app, options);
+  if (options.userId) await logIn(app, options.userId);
   await reloadToAssistant(page);
   return page;
 }
 
 async function reloadToAssistant(page: Page): Promise<void> {
-  await page.reload();
-  await app.waitForTestHooks();
+  await reload(app);
   const skip = page.locator('button.advert-skip');
   await expect.poll(() => skip.count(), { timeout: 10000 }).toBe(1);
   await skip.click();
   await expect.poll(() => page.locator('.vm-route:not([inert]) .assistant-page').count(), { timeout: 10000 }).toBe(1);
-  const home = page.locator('.voice-home');
-  if (await home.count()) {
-    await home.click();
-    await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
-  }
+  await closeDrawer(page);
   await expect.poll(() => assistantTitles(page).then((t) => t.length), { timeout: 10000 }).toBeGreaterThan(1);
 }
 
@@ -161,19 +143,19 @@ describe('the services catalogue', () => {
     await top().locator('.services-item', { hasText: '公积金提取' }).click();
     await expect.poll(() => page.locator('.vm-route:not([inert]) .vm-appbar-title').last().textContent()).toBe('公积金提取');
     await expect.poll(() => page.locator('.vm-route:not([inert]) iframe').getAttribute('src')).toMatch(/\/site\/services\/fund-withdraw\.html$/);
-    await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+    await pop(page);
     await expect.poll(routeCount).toBe(before);
 
     // the search entry opens the search page
     await top().locator('.services-search-entry').click();
     await expect.poll(routeCount).toBe(before + 1);
-    await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+    await pop(page);
     await expect.poll(routeCount).toBe(before);
 
     // "管理" while logged out opens the login page; closing it changes nothing
     await top().locator('.services-common-manage').click();
     await expect.poll(routeCount).toBe(before + 1);
-    await page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+    await pop(page);
     await expect.poll(routeCount).toBe(before);
     expect(await services().getAttribute('data-mode')).toBe('1');
 

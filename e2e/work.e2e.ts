@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { closeDrawer, openReturning, pop, skipSplash } from './roads';
 import { touch } from './touch';
 
 const app = usePhoneApp();
@@ -14,7 +15,7 @@ type Hooks = {
 const listPath = '/tovrana-app-store/appInfo/selectWorkPageList';
 
 const routeCount = () => app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().routes.length);
-const back = () => app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+const back = () => pop(app.page);
 const tab = () => app.page.locator('.vm-route:not([inert]) .work-page');
 const top = () => app.page.locator('.vm-route:not([inert])').last();
 const drawerState = () => app.page.locator('.drag-container').getAttribute('data-drawer');
@@ -27,21 +28,9 @@ function recordRequests(page: Page): URL[] {
 
 /** Starts the app as a returning user, closes the voice drawer and shows the work tab with its pictures in. */
 async function openWork(options: { large?: boolean } = {}): Promise<Page> {
-  const page = app.page;
-  await page.addInitScript((large) => {
-    if (self.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
-  }, options.large ?? false);
-  await app.open();
-  await app.waitForTestHooks();
-  const skip = page.locator('button.advert-skip');
-  if (await skip.count()) await skip.click();
-  const home = page.locator('.voice-home');
-  await expect.poll(() => home.count(), { timeout: 10000 }).toBe(1);
-  await home.click();
-  await expect.poll(() => drawerState()).toBe('closed');
+  const page = await openReturning(app, options);
+  await skipSplash(page);
+  await closeDrawer(page, { wait: true });
   await page.getByRole('tab', { name: '办事' }).click();
   await expect.poll(() => tab().locator('.work-gov-row').count(), { timeout: 10000 }).toBeGreaterThan(7);
   await expect

@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { closeDrawer, openReturning, pop, skipSplash } from './roads';
 
 const app = usePhoneApp();
 
 type Hooks = { __velmoraTest: { navigator(): { routes: unknown[]; maybePop(): Promise<boolean> } } };
 
 const routeCount = () => app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().routes.length);
-const back = () => app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+const back = () => pop(app.page);
 const top = () => app.page.locator('.vm-route:not([inert])').last();
 const work = () => app.page.locator('.vm-route:not([inert]) .work-page');
 
@@ -20,21 +21,9 @@ async function imagesIn(page: Page) {
 
 /** The work tab of a returning user, the voice drawer closed. */
 async function openWork(options: { large?: boolean } = {}): Promise<Page> {
-  const page = app.page;
-  await page.addInitScript((large) => {
-    if (self.origin === 'null') return;
-    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
-  }, options.large ?? false);
-  await app.open();
-  await app.waitForTestHooks();
-  const skip = page.locator('button.advert-skip');
-  if (await skip.count()) await skip.click();
-  const home = page.locator('.voice-home');
-  await expect.poll(() => home.count(), { timeout: 10000 }).toBe(1);
-  await home.click();
-  await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
+  const page = await openReturning(app, options);
+  await skipSplash(page);
+  await closeDrawer(page, { wait: true });
   await page.getByRole('tab', { name: '办事' }).click();
   await expect.poll(() => work().locator('.work-gov-row').count(), { timeout: 10000 }).toBeGreaterThan(7);
   return page;

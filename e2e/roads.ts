@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { PhoneApp } from './harness';
+
+type Hooks = {
+  __velmoraTest: {
+    navigator(): { maybePop(): Promise<boolean> };
+    ApiConstant: { spTools: { setUserLoginInfo(r: Record<string, unknown> | null): Promise<boolean> } };
+  };
+};
+
+/** Opens the app as a returning user: splash guide and first-home tips already seen. */
+export async function openReturning(app: PhoneApp, options: { large?: boolean } = {}): Promise<Page> {
+  const page = app.page;
+  await page.addInitScript((large) => {
+    // about:blank and data: frames have no storage
+    if (self.origin === 'null') return;
+    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
+    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
+    if (large) localStorage.setItem('CapacitorStorage.screen_font_size_big', 'true');
+  }, options.large ?? false);
+  await app.open();
+  await app.waitForTestHooks();
+  return page;
+}
+
+/** Stores a login for a seeded user through the test token route and the test handle. */
+export async function logIn(
+  app: PhoneApp,
+  userId: number,
+  record: Record<string, unknown> = { username: '林晓雯', verificationStatus: 1 },
+): Promise<void> {
+  const token = await app.tokenFor(userId);
+  await app.page.evaluate(
+    (rec) => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.setUserLoginInfo(rec),
+    { id: userId, ...record, token },
+  );
+}
+
+/** Reloads so start-up reads the stored login. */
+export async function reload(app: PhoneApp): Promise<void> {
+  await app.page.reload();
+  await app.waitForTestHooks();
+}
+
+/** Clicks the splash's skip button if it is showing. */
+export async function skipSplash(page: Page): Promise<void> {
+  const skip = page.locator('button.advert-skip');
+  if (await skip.count()) await skip.click();
+}
+
+/**
+ * Closes the voice drawer, which starts open over the tabs, with its home button.
+ * `wait` waits for the button first; otherwise a missing button means the drawer is already shut.
+ */
+export async function closeDrawer(page: Page, options: { wait?: boolean } = {}): Promise<void> {
+  const home = page.locator('.voice-home');
+  if (options.wait) await expect.poll(() => home.count(), { timeout: 10000 }).toBe(1);
+  else if (!(await home.count())) return;
+  await home.click();
+  await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
+}
+
+/** Pops the top page through the test handle. */
+export function pop(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
+}
+
+/** From start-up to the my tab: waits for the splash (it may already be gone), closes the drawer, opens the tab. */
+export async function toMyTab(page: Page): Promise<void> {
+  const skip = page.locator('button.advert-skip');
+  await skip.waitFor({ timeout: 10000 }).catch(() => {});
+  if (await skip.count()) await skip.click();
+  await page.locator('.home-tabbar').waitFor({ timeout: 10000 });
+  await closeDrawer(page);
+  await page.locator('.home-tabbar-item', { hasText: '我的' }).click();
+  await page.locator('.my-page').waitFor();
+}
