@@ -3,7 +3,40 @@ import { Dialogs } from './dialogs';
 
 // Loaded on first use, like the toast: no dialog is part of the first screen.
 type DialogModule = typeof import('antd-mobile/es/components/dialog');
+type DialogApi = DialogModule['default'];
 let dialogModule: Promise<DialogModule> | null = null;
+
+/**
+ * Opens a dialog with `open` once the dialog code is loaded. `finish` closes it
+ * and resolves once; a back request closes it like a dismissal, resolving
+ * `dismissed`, which is also the answer when the code fails to load.
+ */
+export function showModal<T>(
+  open: (dialog: DialogApi, finish: (result: T) => void) => { close: () => void },
+  dismissed: T,
+): Promise<T> {
+  dialogModule ??= import('antd-mobile/es/components/dialog');
+  return dialogModule.then(
+    ({ default: Dialog }) =>
+      new Promise<T>((resolve) => {
+        let done = false;
+        let unregister = () => {};
+        const finish = (result: T) => {
+          if (done) return;
+          done = true;
+          unregister();
+          handler.close();
+          resolve(result);
+        };
+        const handler = open(Dialog, finish);
+        unregister = Dialogs.register(() => finish(dismissed));
+      }),
+    () => {
+      dialogModule = null;
+      return dismissed;
+    },
+  );
+}
 
 export interface DialogAction {
   key: string;
@@ -20,33 +53,17 @@ export function showDialog(options: {
   actions: DialogAction[];
   closeOnMaskClick?: boolean;
 }): Promise<string | null> {
-  dialogModule ??= import('antd-mobile/es/components/dialog');
-  return dialogModule.then(
-    ({ default: Dialog }) =>
-      new Promise<string | null>((resolve) => {
-        let done = false;
-        let unregister = () => {};
-        const finish = (key: string | null) => {
-          if (done) return;
-          done = true;
-          unregister();
-          handler.close();
-          resolve(key);
-        };
-        const handler = Dialog.show({
-          title: options.title,
-          content: options.content,
-          closeOnMaskClick: options.closeOnMaskClick ?? true,
-          closeOnAction: false,
-          actions: [options.actions.map((a) => ({ key: a.key, text: a.text, bold: a.bold, danger: a.danger }))],
-          onAction: (a) => finish(String(a.key)),
-          onClose: () => finish(null),
-        });
-        unregister = Dialogs.register(() => finish(null));
+  return showModal<string | null>(
+    (Dialog, finish) =>
+      Dialog.show({
+        title: options.title,
+        content: options.content,
+        closeOnMaskClick: options.closeOnMaskClick ?? true,
+        closeOnAction: false,
+        actions: [options.actions.map((a) => ({ key: a.key, text: a.text, bold: a.bold, danger: a.danger }))],
+        onAction: (a) => finish(String(a.key)),
+        onClose: () => finish(null),
       }),
-    () => {
-      dialogModule = null;
-      return null;
-    },
+    null,
   );
 }

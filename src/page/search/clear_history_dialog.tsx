@@ -1,7 +1,4 @@
-import { Dialogs } from '../../toolkit/dialogs';
-
-type DialogModule = typeof import('antd-mobile/es/components/dialog');
-let dialogModule: Promise<DialogModule> | null = null;
+import { showModal } from '../../toolkit/dialog';
 
 /**
  * Asks whether to clear the search history: "取消" in grey, "确定" white on
@@ -9,54 +6,38 @@ let dialogModule: Promise<DialogModule> | null = null;
  * request. Sizes are logical pixels.
  */
 export function showClearHistoryDialog(sizes: { titleSize: number; buttonSize: number; large: boolean }): Promise<boolean> {
-  dialogModule ??= import('antd-mobile/es/components/dialog');
-  return dialogModule.then(
-    ({ default: Dialog }) =>
-      new Promise<boolean>((resolve) => {
-        let done = false;
-        let unregister = () => {};
-        const finish = (confirmed: boolean) => {
-          if (done) return;
-          done = true;
-          unregister();
-          handler.close();
-          resolve(confirmed);
-        };
-        const handler = Dialog.show({
-          className: 'search-clear-dialog',
-          closeOnMaskClick: true,
-          onClose: () => finish(false),
-          content: (
-            <div className="search-clear-dialog-body">
-              <div className="search-clear-dialog-title" style={{ fontSize: sizes.titleSize }}>
-                确定清空搜索历史?
-              </div>
-              <div className="search-clear-dialog-actions">
-                <button
-                  type="button"
-                  className="search-clear-dialog-cancel"
-                  style={{ fontSize: sizes.buttonSize }}
-                  onClick={() => finish(false)}
-                >
-                  取消
-                </button>
-                <button
-                  type="button"
-                  className="search-clear-dialog-confirm"
-                  style={{ fontSize: sizes.buttonSize }}
-                  onClick={() => finish(true)}
-                >
-                  确定
-                </button>
-              </div>
+  return showModal<boolean>(
+    (Dialog, finish) =>
+      Dialog.show({
+        className: 'search-clear-dialog',
+        closeOnMaskClick: true,
+        onClose: () => finish(false),
+        content: (
+          <div className="search-clear-dialog-body">
+            <div className="search-clear-dialog-title" style={{ fontSize: sizes.titleSize }}>
+              确定清空搜索历史?
             </div>
-          ),
-        });
-        unregister = Dialogs.register(() => finish(false));
+            <div className="search-clear-dialog-actions">
+              <button
+                type="button"
+                className="search-clear-dialog-cancel"
+                style={{ fontSize: sizes.buttonSize }}
+                onClick={() => finish(false)}
+              >
+                取消
+              </button>
+              <button
+                type="button"
+                className="search-clear-dialog-confirm"
+                style={{ fontSize: sizes.buttonSize }}
+                onClick={() => finish(true)}
+              >
+                确定
+              </button>
+            </div>
+          </div>
+        ),
       }),
-    () => {
-      dialogModule = null;
-      return false;
-    },
+    false,
   );
 }

@@ -5,6 +5,7 @@ import { Icons } from '../../../toolkit/icons';
 import { lazyPage } from '../../../toolkit/lazy_page';
 import { Navigator, PageRoute, useBuildContext } from '../../../toolkit/navigator';
 import { ScreenUtil } from '../../../tools/screen_tools';
+import { HeaderIconButton } from '../../../widget/baseWidget/header_icon_button';
 import { assetUrl } from '../../../widget/baseWidget/image_widget';
 import { DragController } from '../../container/widget/drag_widget';
 import './my_sliver_app_bar.css';
@@ -27,11 +28,6 @@ export interface MySliverAppBarProps {
 
 const toolbarHeight = 56;
 
-// A picture address for a CSS variable: resolved against the page, since a
-// relative one would be read against the stylesheet that uses it.
-function cssAsset(path: string): string {
-  return `url("${new URL(assetUrl(path), document.baseURI).href}")`;
-}
 // the background picture's own shape (750 x 334)
 const backgroundRatio = 334 / 750;
 
@@ -79,22 +75,6 @@ export function headerLayout(maxExtent: number, s: number, sb: number, screenWid
       scale: mascotSize / w(210),
     },
   };
-}
-
-/** A picture drawn as a white icon, in a round button with 8 points of padding. */
-function HeaderIconButton(props: { picture: string; tooltip: string; size: number; top: number; right: number; onPressed: () => void }) {
-  return (
-    <button
-      type="button"
-      className="assistant-header-icon"
-      title={props.tooltip}
-      aria-label={props.tooltip}
-      style={{ top: props.top, right: props.right }}
-      onClick={props.onPressed}
-    >
-      <span style={{ width: props.size, height: props.size, ['--icon' as string]: cssAsset(props.picture) }} />
-    </button>
-  );
 }
 
 /** The collapsing header pinned on top of the assistant tab. */
@@ -248,6 +228,7 @@ export function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRe
         </button>
         <div ref={layers.buttons} className="assistant-header-buttons">
           <HeaderIconButton
+            className="assistant-header-icon"
             picture="images/assistant/query.png"
             tooltip="Open service query"
             size={iconSize}
@@ -256,6 +237,7 @@ export function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRe
             onPressed={() => open(() => createElement(SearchPage))}
           />
           <HeaderIconButton
+            className="assistant-header-icon"
             picture="images/assistant/qrcode_scan.png"
             tooltip="Open scan qrcode"
             size={iconSize}

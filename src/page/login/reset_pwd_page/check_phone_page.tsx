@@ -7,6 +7,7 @@ import { showToast } from '../../../toolkit/toast';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { blurOutsideFields, FormHeader, FormRow } from '../widget/form_header';
 import { PageCloser } from '../widget/page_closer';
+import { SmsCodeField } from '../widget/sms_code_field';
 import { ResetPwdPage } from './reset_pwd_page';
 import { ResetPwdProvide } from './reset_pwd_provide';
 
@@ -110,31 +111,20 @@ export function CheckPhonePage({ phone }: { phone: string }) {
       </FormRow>
       <div className="form-divider" style={{ marginLeft: s.setWidth(30) }} />
       <FormRow label="验证码" labelWidth={labelWidth} height={rowHeight} labelSize={labelSize} marginLeft={s.setWidth(30)}>
-        <input
-          ref={(el) => {
+        <SmsCodeField
+          inputClass="check-phone-code"
+          buttonClass="check-phone-get-code"
+          inputRef={(el) => {
             state.codeFocus = el;
           }}
-          className="form-input check-phone-code"
-          style={{ fontSize: s.setAllSp(36, 44) }}
-          placeholder="请输入验证码"
-          inputMode="numeric"
-          type="text"
-          autoComplete="one-time-code"
-          maxLength={6}
           value={state.codeText}
-          onChange={(e) => {
-            state.codeText = e.target.value;
+          onChange={(text) => {
+            state.codeText = text;
             rebuild();
           }}
+          firstRequest={state.firstRequest}
+          onGetCode={state.getCode}
         />
-        <button
-          type="button"
-          className="form-link check-phone-get-code"
-          style={{ fontSize: s.setAllSp(32, 40), marginRight: s.setWidth(30) }}
-          onClick={state.getCode}
-        >
-          {state.firstRequest ? '获取验证码' : '重新获取'}
-        </button>
       </FormRow>
     </div>
   );

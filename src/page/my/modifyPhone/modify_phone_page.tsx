@@ -9,6 +9,7 @@ import type { LoginRecord } from '../../../tools/sp_tools';
 import { isPhoneNumber } from '../../login/phone_pattern';
 import { blurOutsideFields, FormHeader, FormRow } from '../../login/widget/form_header';
 import { PageCloser } from '../../login/widget/page_closer';
+import { SmsCodeField } from '../../login/widget/sms_code_field';
 import { ModifyPhoneProvide } from './modify_phone_provide';
 import './modify_phone_page.css';
 
@@ -166,31 +167,20 @@ export function ModifyPhonePage({ userInfo }: { userInfo?: LoginRecord | null })
 
   const _messageTextForm = () => (
     <FormRow label="验证码" labelWidth={labelWidth} height={rowHeight} labelSize={labelSize} marginLeft={indent}>
-      <input
-        ref={(el) => {
+      <SmsCodeField
+        inputClass="modify-phone-code"
+        buttonClass="modify-phone-get-code"
+        inputRef={(el) => {
           state.codeFocus = el;
         }}
-        className="form-input modify-phone-code"
-        style={inputStyle}
-        placeholder="请输入验证码"
-        inputMode="numeric"
-        type="text"
-        autoComplete="one-time-code"
-        maxLength={6}
         value={state.codeText}
-        onChange={(e) => {
-          state.codeText = e.target.value;
+        onChange={(text) => {
+          state.codeText = text;
           rebuild();
         }}
+        firstRequest={state.firstRequest}
+        onGetCode={state.getCode}
       />
-      <button
-        type="button"
-        className="form-link modify-phone-get-code"
-        style={{ fontSize: s.setAllSp(32, 40), marginRight: s.setWidth(30) }}
-        onClick={state.getCode}
-      >
-        {state.firstRequest ? '获取验证码' : '重新获取'}
-      </button>
     </FormRow>
   );
 

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ApiConstant } from '../../../constant/api_contant';
 import { clipboard } from '../../../platform/clipboard';
 import { noAddressText, updateVersion } from '../../../platform/installer/update_version';
 import { print } from '../../../platform/zone';
-import { Dialogs } from '../../../toolkit/dialogs';
 import type { BuildContext } from '../../../toolkit/navigator';
+import { showOverlay } from '../../../toolkit/overlay_host';
 import { showToast } from '../../../toolkit/toast';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { assetUrl } from '../../../widget/baseWidget/image_widget';
@@ -225,27 +224,14 @@ let openDialog: (() => void) | null = null;
  * finished notice closes it. One at a time. */
 export function showRecommendPage(args: Omit<RecommendPageProps, 'onClose'>): Promise<void> {
   openDialog?.();
-  const el = document.createElement('div');
-  el.className = 'recommend-host';
-  document.body.appendChild(el);
-  const root = createRoot(el);
-  return new Promise<void>((resolve) => {
-    let closed = false;
-    let unregister = () => {};
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      unregister();
+  return showOverlay(
+    'recommend-host',
+    (close) => {
+      openDialog = close;
+      return <RecommendPage {...args} onClose={close} />;
+    },
+    (close) => {
       if (openDialog === close) openDialog = null;
-      // after the current event, so a tap that closes it finishes first
-      setTimeout(() => {
-        root.unmount();
-        el.remove();
-      }, 0);
-      resolve();
-    };
-    openDialog = close;
-    unregister = Dialogs.register(close);
-    root.render(<RecommendPage {...args} onClose={close} />);
-  });
+    },
+  );
 }

@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { LoginStatusChangeEvent } from '../../../data/events/login_status_change_event';
 import { WidgetsBinding } from '../../../toolkit/lifecycle';
 import { useBuildContext, useWillPopScope, type BuildContext } from '../../../toolkit/navigator';
 import { useStateObject } from '../../../toolkit/state';
-import { showToast } from '../../../toolkit/toast';
-import { EventBusTools } from '../../../tools/event_bus_tools';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { FormHeader } from '../../login/widget/form_header';
 import { PageCloser } from '../../login/widget/page_closer';
 import { ModifySexProvide } from './modify_sex_provide';
+import { saveCallbacks } from './save_callbacks';
 import './modify_pages.css';
 
 /** The choice the page opens with: "男" (1) for an unset sex (0), else the given value as it is. */
@@ -29,12 +27,7 @@ export class ModifySexPageState {
 
   constructor(context: BuildContext, sex: unknown) {
     this.closer = new PageCloser(context);
-    this.provide = ModifySexProvide.withCallBack({
-      onStartLoadPage: () => {},
-      onSuccessLoadPage: this._onSuccessLoadPage,
-      onFailedLoadPage: this._onFailedLoadPage,
-      onDoneLoadPage: () => {},
-    });
+    this.provide = ModifySexProvide.withCallBack(saveCallbacks(this.closer, () => this.sent));
     this.provide.initRemoteService();
     WidgetsBinding.instance.addObserver(this.provide);
     this.choice = initialSexChoice(sex);
@@ -47,18 +40,6 @@ export class ModifySexPageState {
 
   /** The choice of the last save: what the page closes with. */
   private sent: unknown;
-
-  private _onSuccessLoadPage = (message: unknown) => {
-    if (this.closer.closed) return;
-    void showToast(String(message ?? ''));
-    EventBusTools.eventBus.fire(new LoginStatusChangeEvent());
-    this.closer.remove(this.sent);
-  };
-
-  private _onFailedLoadPage = (message: string) => {
-    if (this.closer.closed) return;
-    void showToast(message);
-  };
 
   dispose(): void {
     WidgetsBinding.instance.removeObserver(this.provide);

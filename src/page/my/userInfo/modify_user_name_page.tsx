@@ -1,16 +1,15 @@
 import { useRef } from 'react';
-import { LoginStatusChangeEvent } from '../../../data/events/login_status_change_event';
 import { WidgetsBinding } from '../../../toolkit/lifecycle';
 import { useBuildContext, useWillPopScope, type BuildContext } from '../../../toolkit/navigator';
 import { useStateObject } from '../../../toolkit/state';
 import { showToast } from '../../../toolkit/toast';
-import { EventBusTools } from '../../../tools/event_bus_tools';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import type { LoginRecord } from '../../../tools/sp_tools';
 import { assetUrl } from '../../../widget/baseWidget/image_widget';
 import { blurOutsideFields, FormHeader } from '../../login/widget/form_header';
 import { PageCloser } from '../../login/widget/page_closer';
 import { ModifyUserNameProvide } from './modify_user_name_provide';
+import { saveCallbacks } from './save_callbacks';
 import './modify_pages.css';
 
 export const maxNameLength = 8;
@@ -35,12 +34,7 @@ export class ModifyUserNamePageState {
 
   constructor(context: BuildContext, userInfo: LoginRecord | null | undefined) {
     this.closer = new PageCloser(context);
-    this.provide = ModifyUserNameProvide.withCallBack({
-      onStartLoadPage: () => {},
-      onSuccessLoadPage: this._onSuccessLoadPage,
-      onFailedLoadPage: this._onFailedLoadPage,
-      onDoneLoadPage: () => {},
-    });
+    this.provide = ModifyUserNameProvide.withCallBack(saveCallbacks(this.closer, () => this.name));
     this.provide.initRemoteService();
     WidgetsBinding.instance.addObserver(this.provide);
     const given = userInfo?.username;
@@ -58,19 +52,6 @@ export class ModifyUserNamePageState {
     this.name = text;
     this.provide.updateUserName(this.name);
   }
-
-  private _onSuccessLoadPage = (message: unknown) => {
-    // a second answer, or one after the user left, closes nothing
-    if (this.closer.closed) return;
-    void showToast(String(message ?? ''));
-    EventBusTools.eventBus.fire(new LoginStatusChangeEvent());
-    this.closer.remove(this.name);
-  };
-
-  private _onFailedLoadPage = (message: string) => {
-    if (this.closer.closed) return;
-    void showToast(message);
-  };
 
   dispose(): void {
     WidgetsBinding.instance.removeObserver(this.provide);

@@ -1,7 +1,6 @@
-import { createRoot } from 'react-dom/client';
 import type { UpdateApkInfo } from '../../../data/update/updateInfo';
 import { updateVersion } from '../../../platform/installer/update_version';
-import { Dialogs } from '../../../toolkit/dialogs';
+import { showOverlay } from '../../../toolkit/overlay_host';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { MyScrollBehavior, ScrollConfiguration } from '../../my/widget/my_scroll_behavior';
 import { assetUrl } from '../../../widget/baseWidget/image_widget';
@@ -65,35 +64,16 @@ export function VersionUpdateDialog({ record, lines, status, onUpgrade, onClose 
 /** Shows the update offer; resolves when it has closed. A tap outside does
  * not close it; the button starts the download and closes it. */
 export function showVersionUpdateDialog(record: UpdateApkInfo, lines: readonly string[], status: string): Promise<void> {
-  const el = document.createElement('div');
-  el.className = 'update-dialog-host';
-  document.body.appendChild(el);
-  const root = createRoot(el);
-  return new Promise<void>((resolve) => {
-    let closed = false;
-    let unregister = () => {};
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      unregister();
-      setTimeout(() => {
-        root.unmount();
-        el.remove();
-      }, 0);
-      resolve();
-    };
-    unregister = Dialogs.register(close);
-    root.render(
-      <VersionUpdateDialog
-        record={record}
-        lines={lines}
-        status={status}
-        onUpgrade={() => {
-          updateVersion(record.url, record.sha256);
-          close();
-        }}
-        onClose={close}
-      />,
-    );
-  });
+  return showOverlay('update-dialog-host', (close) => (
+    <VersionUpdateDialog
+      record={record}
+      lines={lines}
+      status={status}
+      onUpgrade={() => {
+        updateVersion(record.url, record.sha256);
+        close();
+      }}
+      onClose={close}
+    />
+  ));
 }

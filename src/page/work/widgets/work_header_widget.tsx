@@ -2,6 +2,7 @@ import { createElement, memo } from 'react';
 import { lazyPage } from '../../../toolkit/lazy_page';
 import { Navigator, PageRoute, useBuildContext } from '../../../toolkit/navigator';
 import { ScreenUtil } from '../../../tools/screen_tools';
+import { HeaderIconButton } from '../../../widget/baseWidget/header_icon_button';
 import { assetUrl } from '../../../widget/baseWidget/image_widget';
 import { DragController } from '../../container/widget/drag_widget';
 
@@ -11,25 +12,6 @@ const ScanCodeView = lazyPage(() => import('../../scan_code/scan_code'), 'ScanCo
 /** The header's height: the toolbar below the status bar. */
 export function workHeaderExtent(): number {
   return 56 + ScreenUtil.statusBarHeight;
-}
-
-function cssAsset(path: string): string {
-  return `url("${new URL(assetUrl(path), document.baseURI).href}")`;
-}
-
-function IconButton(props: { picture: string; tooltip: string; size: number; top: number; right: number; onPressed: () => void }) {
-  return (
-    <button
-      type="button"
-      className="work-header-icon"
-      title={props.tooltip}
-      aria-label={props.tooltip}
-      style={{ top: props.top, right: props.right }}
-      onClick={props.onPressed}
-    >
-      <span style={{ width: props.size, height: props.size, ['--icon' as string]: cssAsset(props.picture) }} />
-    </button>
-  );
 }
 
 /** The pinned header of the work tab: banner, mascot, search and scan. The
@@ -54,7 +36,8 @@ export const WorkHeaderWidget = memo(function WorkHeaderWidget() {
       >
         <img src={assetUrl('images/assistant/tumo.png')} alt="" draggable={false} />
       </button>
-      <IconButton
+      <HeaderIconButton
+        className="work-header-icon"
         picture="images/assistant/query.png"
         tooltip="Open service query"
         size={u.setSp(50)}
@@ -62,7 +45,8 @@ export const WorkHeaderWidget = memo(function WorkHeaderWidget() {
         right={u.setWidth(100)}
         onPressed={() => open(() => createElement(SearchPage))}
       />
-      <IconButton
+      <HeaderIconButton
+        className="work-header-icon"
         picture="images/assistant/qrcode_scan.png"
         tooltip="Open scan qrcode"
         size={u.setSp(50)}
