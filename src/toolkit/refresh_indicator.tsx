@@ -82,6 +82,10 @@ export function RefreshIndicator({
         if (dy <= 4 || el.scrollTop > 0) return false;
         phase = 'drag';
         sp.classList.remove('is-spinning');
+      } else if (el.scrollTop > 0) {
+        // the finger went back up and the list itself scrolls: no pull any more
+        cancel();
+        return false;
       }
       pull = Math.max(0, dy * resistance);
       const t = Math.min(1.25, pull / armDistance);
@@ -108,21 +112,26 @@ export function RefreshIndicator({
               phase = 'idle';
             }, 200);
           });
-      } else if (phase === 'drag') {
-        phase = 'cancel';
-        place(hidden, { animate: true, progress: 0 });
-        setTimeout(() => (phase = 'idle'), 200);
-      }
+      } else if (phase === 'drag') cancel();
     };
+
+    function cancel() {
+      phase = 'cancel';
+      place(hidden, { animate: true, progress: 0 });
+      setTimeout(() => (phase = 'idle'), 200);
+    }
 
     const onTouchStart = (e: TouchEvent) => {
       if (activeTouch !== null || e.touches.length !== 1) return;
       if (begin(e.touches[0].clientY)) activeTouch = e.touches[0].identifier;
     };
+    // Passive: the list's own scrolling never waits for this page's script.
+    // A pull needs no cancelling, as the list cannot scroll past its top and
+    // does not hand the move on (overscroll-behavior).
     const onTouchMove = (e: TouchEvent) => {
       if (activeTouch === null) return;
       const t = [...e.changedTouches].find((x) => x.identifier === activeTouch);
-      if (t && move(t.clientY) && e.cancelable) e.preventDefault();
+      if (t) move(t.clientY);
     };
     const onTouchEnd = (e: TouchEvent) => {
       if (activeTouch === null || ![...e.changedTouches].some((x) => x.identifier === activeTouch)) return;
@@ -143,7 +152,7 @@ export function RefreshIndicator({
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('mousedown', onMouseDown);

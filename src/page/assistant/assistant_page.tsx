@@ -271,8 +271,9 @@ export function AssistantPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items, layout]);
 
+  // one key for the page's life: the header is built again only when what it shows changes
+  const mascotKey = useRef<MascotKey>({ current: null }).current;
   const _buildContentView = () => {
-    const mascotKey: MascotKey = { current: null };
     return (
       <div className="assistant-page">
         <ScrollConfiguration behavior={scrollBehavior} style={{ height: '100%' }}>

@@ -117,3 +117,44 @@ describe('the swiper', () => {
     expect(page(1)).toBe('translate3d(100%, 0, 0) scale(0.9)');
   });
 });
+
+describe('an automatic turn', () => {
+  it('is run by the compositor where elements animate, ending where the pages are then drawn', async () => {
+    const made: { el: HTMLElement; frames: Keyframe[]; options: KeyframeAnimationOptions; cancelled: boolean }[] = [];
+    HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[], options: KeyframeAnimationOptions) {
+      const a = { el: this, frames, options, cancelled: false };
+      made.push(a);
+      return { cancel: () => void (a.cancelled = true) } as unknown as Animation;
+    } as HTMLElement['animate'];
+    try {
+      const { viewport, controller } = carousel({ autoplay: true, scale: 0.9 });
+      const seen: number[] = [];
+      controller.addListener(() => seen.push(controller.page!));
+      await wait(3000 + 20);
+      expect(made.length).toBeGreaterThan(0);
+      expect(made.every((a) => a.options.duration === 300 && a.options.easing === 'cubic-bezier(0.25, 0.1, 0.25, 1)')).toBe(true);
+      const page1 = made.find((a) => a.el.dataset.index === '1')!;
+      expect(page1.frames.map((f) => f.transform)).toEqual(['translate3d(100%, 0, 0) scale(0.9)', 'translate3d(0%, 0, 0) scale(1)']);
+      await wait(400);
+      expect(controller.page).toBe(1);
+      // the controller heard the way between, not only the end
+      expect(seen.some((p) => p > 0 && p < 1)).toBe(true);
+      expect(made.every((a) => a.cancelled)).toBe(true);
+      expect(viewport.querySelector<HTMLElement>('[data-index="1"]')!.style.transform).toBe('translate3d(0%, 0, 0)');
+      expect(viewport.querySelector<HTMLElement>('[data-index="0"]')!.style.transform).toBe('translate3d(-100%, 0, 0) scale(0.9)');
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('keeps the pages\' elements: the one leaving the window comes back as the one entering it', async () => {
+    const { viewport, controller } = carousel({ autoplay: true });
+    const before = [...viewport.querySelectorAll('.vm-swiper-page')];
+    await wait(3400);
+    expect(controller.page).toBe(1);
+    const after = [...viewport.querySelectorAll('.vm-swiper-page')];
+    expect(after).toHaveLength(3);
+    expect(after.every((el) => before.includes(el))).toBe(true);
+    expect(after.map((el) => (el as HTMLElement).dataset.index).sort()).toEqual(['0', '1', '2']);
+  });
+});

@@ -102,22 +102,36 @@ export function Swiper({
   }
   if (!movable) slots.splice(0, slots.length, 0);
 
-  const paint = () => {
-    const p = pos.current;
+  const transformAt = (k: number, p: number, withScale = false) => {
     const { scale: s, viewportFraction: f } = props.current;
     const offset = ((1 - f) / 2 / f) * 100;
-    for (const [k, el] of slotEls.current) {
-      const d = Math.min(1, Math.abs(k - p));
-      const sc = s + (1 - s) * (1 - d);
-      el.style.transform = `translate3d(${(k - p) * 100 + offset}%, 0, 0)` + (sc !== 1 ? ` scale(${sc})` : '');
-    }
+    const d = Math.min(1, Math.abs(k - p));
+    const sc = s + (1 - s) * (1 - d);
+    return `translate3d(${(k - p) * 100 + offset}%, 0, 0)` + (sc !== 1 || withScale ? ` scale(${sc})` : '');
   };
 
-  const setPos = (p: number) => {
+  const paint = () => {
+    for (const [k, el] of slotEls.current) el.style.transform = transformAt(k, pos.current);
+  };
+
+  // The pages' moves of an automatic turn, run by the compositor.
+  const turn = useRef<Animation[]>([]);
+  const endTurn = () => {
+    // the pages' own transforms take over in the same frame
+    paint();
+    for (const a of turn.current) a.cancel();
+    turn.current = [];
+  };
+
+  // A turn stays within the pages drawn around its start, so it moves the
+  // pages and leaves the set of drawn pages (a React update) to its end.
+  const setPos = (p: number, rebase = true) => {
     const { loop: lp, count: n, controller: c } = props.current;
     pos.current = lp ? p : Math.min(n - 1, Math.max(0, p));
-    const b = Math.round(pos.current);
-    setBase((old) => (old === b ? old : b));
+    if (rebase) {
+      const b = Math.round(pos.current);
+      setBase((old) => (old === b ? old : b));
+    }
     paint();
     c?.setPage(lp ? mod(pos.current, n) : pos.current);
   };
@@ -125,6 +139,7 @@ export function Swiper({
   const stopAnimation = () => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
     anim.current = null;
+    if (turn.current.length) endTurn();
   };
 
   const stopAutoplay = () => {
@@ -142,6 +157,13 @@ export function Swiper({
     }, delay);
   };
 
+  /**
+   * Moves to `target` over the turn's duration on the ease curve. A turn
+   * from one whole page to the next is handed to the compositor where the
+   * platform animates elements (every page's transform is then linear in the
+   * position, so the compositor's interpolation draws what `paint` would);
+   * each frame then only tells the controller the position.
+   */
   function animateTo(target: number, then?: () => void) {
     stopAnimation();
     const from = pos.current;
@@ -151,15 +173,31 @@ export function Swiper({
       then?.();
       return;
     }
+    const els = [...slotEls.current];
+    if (Number.isInteger(from) && Math.abs(target - from) === 1 && els.every(([, el]) => typeof el.animate === 'function')) {
+      turn.current = els.map(([k, el]) =>
+        el.animate([{ transform: transformAt(k, from, true) }, { transform: transformAt(k, target, true) }], {
+          duration: ms,
+          easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
+          fill: 'forwards',
+        }),
+      );
+    }
     const t0 = performance.now();
     const step = () => {
       const t = Math.min(1, (performance.now() - t0) / ms);
-      setPos(from + (target - from) * ease(t));
+      const p = from + (target - from) * ease(t);
+      if (turn.current.length && t < 1) {
+        const { loop: lp, count: n, controller: c } = props.current;
+        pos.current = p;
+        c?.setPage(lp ? mod(p, n) : p);
+      } else setPos(p, false);
       if (t < 1) anim.current = requestAnimationFrame(step);
       else {
         anim.current = null;
         // settle on a whole page so the count stays exact
         setPos(Math.round(target));
+        if (turn.current.length) endTurn();
         then?.();
       }
     };
@@ -253,7 +291,9 @@ export function Swiper({
     >
       {slots.map((k) => (
         <div
-          key={k}
+          // a turn reuses the page that left the window for the one that
+          // enters it, so turning makes no element
+          key={mod(k, 2 * reach + 1)}
           ref={(el) => {
             if (el) slotEls.current.set(k, el);
             else slotEls.current.delete(k);

@@ -7,7 +7,7 @@ import { useMemoryStore } from '../../../test/fixtures';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { DragController } from '../../container/widget/drag_widget';
 import { halfScalePhone, inPage, resetPhone } from '../test_support';
-import { headerLayout, MySliverAppBar, shrinkOffset, type MascotKey } from './my_sliver_app_bar';
+import { headerKeyframes, headerLayout, layerStyles, MySliverAppBar, shrinkOffset, type MascotKey } from './my_sliver_app_bar';
 import { setPhoneMetrics } from '../../../test/fixtures';
 
 beforeEach(async () => {
@@ -120,5 +120,88 @@ describe('the header', () => {
     const { container } = inPage(<Header weather={new WeatherResponse({ tmp: '20' })} mascotKey={{ current: null }} />);
     expect(container.querySelector('.assistant-header-weather')!.textContent).toBe('20℃');
     expect(screen.getByText('Larnholm')).toBeInTheDocument();
+  });
+});
+
+/** The value a keyframe list gives at `offset`, by linear interpolation of every number in it. */
+function interpolate(frames: Keyframe[], prop: 'transform' | 'opacity', offset: number): number[] {
+  const nums = (v: unknown) => String(v).match(/-?\d+(\.\d+)?(e-?\d+)?/g)!.map(Number);
+  const i = Math.max(0, frames.findIndex((f, k) => k > 0 && (f.offset as number) >= offset) - 1);
+  const [a, b] = [frames[i], frames[i + 1] ?? frames[i]];
+  const span = (b.offset as number) - (a.offset as number);
+  const t = span > 0 ? (offset - (a.offset as number)) / span : 0;
+  const [va, vb] = [nums(a[prop]), nums(b[prop])];
+  return va.map((x, k) => x + (vb[k] - x) * t);
+}
+
+describe('the header on a scroll timeline', () => {
+  const numbers = (v: string) => v.match(/-?\d+(\.\d+)?(e-?\d+)?/g)!.map(Number);
+
+  it.each([
+    { screen: '375 points, no status bar', E: 150, min: 56, sb: 0, width: 375 },
+    { screen: '360 points, a 24-point status bar', E: 144, min: 80, sb: 24, width: 360 },
+  ])('its keyframes draw what the layout gives at every offset ($screen)', ({ E, min, sb, width }) => {
+    halfScalePhone();
+    const frames = headerKeyframes(E, min, sb, width)!;
+    const end = E - min;
+    for (const s of [0, 13, E / 2 - 1, E / 2, (E * 45) / 80 + 1, end - 0.5, end].filter((v) => v <= end)) {
+      const want = layerStyles(headerLayout(E, s, sb, width));
+      for (const layer of Object.keys(want) as (keyof typeof want)[]) {
+        for (const prop of ['transform', 'opacity'] as const) {
+          const v = want[layer][prop];
+          if (v === undefined) continue;
+          const got = interpolate(frames[layer], prop, s / end);
+          numbers(v).forEach((x, k) => expect(got[k], `${layer} ${prop} at ${s}`).toBeCloseTo(x, 6));
+        }
+      }
+    }
+  });
+
+  it('has no keyframes for a header that does not collapse', () => {
+    expect(headerKeyframes(56, 56, 0, 375)).toBeNull();
+  });
+
+  it('runs its layers on the list\'s timeline: scrolling writes no style, the mascot is measured once it rests', async () => {
+    vi.useFakeTimers();
+    halfScalePhone();
+    const made: { source: Element }[] = [];
+    const cancelled: number[] = [];
+    const animate = vi.fn((_frames: Keyframe[], _options: KeyframeAnimationOptions & { rangeEnd: string }) => {
+      const k = animate.mock.calls.length;
+      return { cancel: () => cancelled.push(k) } as unknown as Animation;
+    });
+    vi.stubGlobal('ScrollTimeline', class { constructor(o: { source: Element }) { made.push(o); } });
+    HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
+    try {
+      const key: MascotKey = { current: null };
+      const { container, unmount } = inPage(<Header weather={new WeatherResponse()} mascotKey={key} />);
+      const scroller = container.querySelector('.assistant-header-slot')!.parentElement!;
+      expect(made.map((t) => t.source)).toEqual([scroller]);
+      expect(animate).toHaveBeenCalledTimes(6);
+      expect(animate.mock.calls.every(([, o]) => o.rangeEnd === `${150 - 56}px`)).toBe(true);
+      const mascot = screen.getByRole('button', { name: '语音助手' });
+      vi.spyOn(mascot, 'getBoundingClientRect').mockReturnValue({ left: 12, top: 34, width: 90, height: 90 } as DOMRect);
+      const writes = vi.spyOn(mascot.style, 'transform', 'set');
+      for (const top of [20, 40, 60]) {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await act(() => vi.advanceTimersByTimeAsync(20));
+      }
+      expect(writes).not.toHaveBeenCalled();
+      // past half-way the title, scaled to nothing, is hidden
+      const title = container.querySelector<HTMLElement>('.assistant-header-title')!;
+      expect(title.style.visibility).toBe('visible');
+      scroller.scrollTop = 80;
+      fireEvent.scroll(scroller);
+      expect(title.style.visibility).toBe('hidden');
+      DefaultConstant.tumoLeft = 0;
+      await act(() => vi.advanceTimersByTimeAsync(150));
+      expect([DefaultConstant.tumoLeft, DefaultConstant.tumoTop]).toEqual([12, 34]);
+      unmount();
+      expect(cancelled).toHaveLength(6);
+    } finally {
+      vi.unstubAllGlobals();
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { createElement, memo, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { DefaultConstant } from '../../../constant/default_constant';
 import type { WeatherResponse } from '../../../data/weather/weatherResponse';
 import { Icons } from '../../../toolkit/icons';
@@ -14,7 +14,7 @@ const AddressPage = lazyPage(() => import('../../address/address_page'), 'Addres
 const SearchPage = lazyPage(() => import('../../search/search_page'), 'SearchPage', '搜索服务');
 const ScanCodeView = lazyPage(() => import('../../scan_code/scan_code'), 'ScanCodeView');
 
-/** Identifies the mascot's laid-out box; the tab makes a new one on every content build. */
+/** Identifies the mascot's laid-out box. */
 export type MascotKey = { current: HTMLElement | null };
 
 export interface MySliverAppBarProps {
@@ -27,6 +27,9 @@ export interface MySliverAppBarProps {
 }
 
 const toolbarHeight = 56;
+
+/** Scrolling that has not moved the header for this long has rested. */
+const measureRestMs = 100;
 
 // the background picture's own shape (750 x 334)
 const backgroundRatio = 334 / 750;
@@ -77,8 +80,62 @@ export function headerLayout(maxExtent: number, s: number, sb: number, screenWid
   };
 }
 
+type HeaderLayers = 'background' | 'title' | 'titleColumn' | 'city' | 'buttons' | 'mascot';
+
+/** The moving layers' transforms and opacities at one layout. */
+export function layerStyles(l: ReturnType<typeof headerLayout>): Record<HeaderLayers, { transform: string; opacity?: string }> {
+  const t = l.title;
+  return {
+    background: { transform: `translate3d(0, ${l.background.y}px, 0)` },
+    title: {
+      opacity: String(t.opacity),
+      transform: `translate(${t.originX}px, ${t.originY}px) scale(${t.scale}) translate(${-t.originX}px, ${-t.originY}px)`,
+    },
+    titleColumn: { transform: `translate3d(${t.x}px, ${t.y}px, 0)` },
+    city: { opacity: String(l.city.opacity), transform: `translate3d(0, ${l.top}px, 0)` },
+    buttons: { transform: `translate3d(0, ${l.top}px, 0)` },
+    mascot: { transform: `translate3d(${l.mascot.x}px, ${l.mascot.y}px, 0) scale(${l.mascot.scale})` },
+  };
+}
+
+/**
+ * The layers' keyframes over the collapse (offset 0 at a shrink offset of 0,
+ * 1 fully collapsed), one at each breakpoint of the layout: between two of
+ * them every value is linear in the offset, so linear interpolation draws
+ * exactly what `headerLayout` gives. Null when the header does not collapse
+ * or its background would change height (a layout change, not a transform).
+ */
+export function headerKeyframes(maxExtent: number, minExtent: number, sb: number, screenWidth: number): Record<HeaderLayers, Keyframe[]> | null {
+  const E = maxExtent;
+  const end = E - minExtent;
+  if (!(end > 0) || E > screenWidth * backgroundRatio) return null;
+  // the title reaches scale 0 at r = 1/2, its top margin 0 at r = 45/80
+  const stops = [0, E / 2, (E * 45) / 80, end].filter((s) => s >= 0 && s <= end);
+  const at = [...new Set(stops)].sort((a, b) => a - b);
+  const frames: Record<HeaderLayers, Keyframe[]> = { background: [], title: [], titleColumn: [], city: [], buttons: [], mascot: [] };
+  for (const s of at) {
+    const styles = layerStyles(headerLayout(E, s, sb, screenWidth));
+    for (const k of Object.keys(frames) as HeaderLayers[]) frames[k].push({ offset: s / end, ...styles[k] });
+  }
+  return frames;
+}
+
+type ScrollTimelineConstructor = new (options: { source: Element; axis: 'block' }) => AnimationTimeline;
+const scrollTimelineClass = () => (globalThis as { ScrollTimeline?: ScrollTimelineConstructor }).ScrollTimeline;
+
+function layerElements(layers: { [K in HeaderLayers]: { current: HTMLElement | null } }): Record<HeaderLayers, HTMLElement | null> {
+  return {
+    background: layers.background.current,
+    title: layers.title.current,
+    titleColumn: layers.titleColumn.current,
+    city: layers.city.current,
+    buttons: layers.buttons.current,
+    mascot: layers.mascot.current,
+  };
+}
+
 /** The collapsing header pinned on top of the assistant tab. */
-export function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRef }: MySliverAppBarProps) {
+export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRef }: MySliverAppBarProps) {
   const context = useBuildContext();
   const u = ScreenUtil.getInstance();
   const sb = ScreenUtil.statusBarHeight;
@@ -94,55 +151,106 @@ export function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRe
   const settings = useRef({ maxExtent, minExtent, sb, mascotKey });
   settings.current = { maxExtent, minExtent, sb, mascotKey };
 
-  // Built again for every shrink offset: scroll events are gathered into
-  // one update a frame, which sets transforms and opacities only.
-  // Once collapsed, scrolling the list further leaves the offset where it is:
-  // nothing to write then, so the frame costs no style work.
+  // Where the platform has scroll timelines, the compositor moves the layers
+  // with the scrolling (every value is linear in the offset between a few
+  // breakpoints); the page then writes them only when the header is built.
+  // Elsewhere the header is built again for every shrink offset: scroll
+  // events are gathered into one update a frame, which sets transforms and
+  // opacities only. Once collapsed, scrolling further writes nothing.
+  const measureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const driven = useRef<{ at: string; animations: Animation[] } | null>(null);
+  useEffect(
+    () => () => {
+      if (measureTimer.current !== null) clearTimeout(measureTimer.current);
+      for (const a of driven.current?.animations ?? []) a.cancel();
+      driven.current = null;
+    },
+    [],
+  );
+
+  // After the frame: where the mascot is on screen, for the first-use
+  // overlay. Measuring reads layout, so while the list scrolls it waits
+  // until the scrolling has rested instead of costing every frame.
+  const measure = useRef((_force: boolean) => {});
+  measure.current = (force) => {
+    const key = settings.current.mascotKey;
+    if (measureTimer.current !== null) clearTimeout(measureTimer.current);
+    measureTimer.current = setTimeout(
+      () => {
+        measureTimer.current = null;
+        requestAnimationFrame(() => {
+          const el = key.current;
+          if (!el || !el.isConnected) return;
+          const rect = el.getBoundingClientRect();
+          if (rect.width === 0 && rect.height === 0) return;
+          DefaultConstant.tumoLeft = rect.left;
+          DefaultConstant.tumoTop = rect.top;
+        });
+      },
+      force ? 0 : measureRestMs,
+    );
+  };
+
+  /** Hands the layers to a scroll timeline when it can; false when the page moves them. */
+  const drive = (scroller: HTMLElement | null, E: number, min: number, bar: number, width: number): boolean => {
+    const at = `${E}|${min}|${bar}|${width}`;
+    const els = { ...layerElements(layers) };
+    const Timeline = scrollTimelineClass();
+    const frames = scroller && Timeline ? headerKeyframes(E, min, bar, width) : null;
+    const can = frames !== null && Object.values(els).every((el) => el !== null && typeof el.animate === 'function');
+    if (driven.current && (!can || driven.current.at !== at)) {
+      for (const a of driven.current.animations) a.cancel();
+      driven.current = null;
+    }
+    if (!can || !scroller || !frames || !Timeline) return false;
+    if (!driven.current) {
+      const timeline = new Timeline({ source: scroller, axis: 'block' });
+      const options = { timeline, rangeStart: '0px', rangeEnd: `${E - min}px`, fill: 'both', easing: 'linear' } as KeyframeAnimationOptions;
+      const animations = (Object.keys(frames) as (keyof typeof frames)[]).map((k) => els[k]!.animate(frames[k], options));
+      driven.current = { at, animations };
+    }
+    return true;
+  };
+
   const update = useRef((_force: boolean) => {});
   const applied = useRef('');
   update.current = (force) => {
-    const { maxExtent: E, minExtent: min, sb: bar, mascotKey: key } = settings.current;
+    const { maxExtent: E, minExtent: min, sb: bar } = settings.current;
     const scroller = scrollRef.current;
+    if (!force && driven.current) return measure.current(false);
     const s = shrinkOffset(scroller?.scrollTop ?? 0, E, min);
     const width = scroller?.clientWidth || ScreenUtil.logicalScreenWidth;
     const at = `${E}|${s}|${bar}|${width}`;
     if (!force && at === applied.current) return;
     applied.current = at;
+    if (force) drive(scroller, E, min, bar, width);
     const l = headerLayout(E, s, bar, width);
-    const bg = layers.background.current;
-    if (bg) {
-      bg.style.height = `${l.background.height}px`;
-      bg.style.transform = `translate3d(0, ${l.background.y}px, 0)`;
+    const styles = layerStyles(l);
+    const els = layerElements(layers);
+    for (const k of Object.keys(styles) as (keyof typeof styles)[]) {
+      const el = els[k];
+      if (el) Object.assign(el.style, styles[k]);
     }
+    if (els.background) els.background.style.height = `${l.background.height}px`;
+    titleShown.current = null;
+    showTitle.current(l.title.scale > 0);
+    measure.current(force);
+  };
+
+  // A title scaled to nothing is hidden. On a timeline only this switch is
+  // the page's to write, and only when the offset crosses it.
+  const titleShown = useRef<boolean | null>(null);
+  const showTitle = useRef((_shown: boolean) => {});
+  showTitle.current = (shown) => {
     const title = layers.title.current;
-    const column = layers.titleColumn.current;
-    if (title && column) {
-      const t = l.title;
-      title.style.opacity = String(t.opacity);
-      title.style.visibility = t.scale > 0 ? 'visible' : 'hidden';
-      title.style.transform = `translate(${t.originX}px, ${t.originY}px) scale(${t.scale}) translate(${-t.originX}px, ${-t.originY}px)`;
-      column.style.transform = `translate3d(${t.x}px, ${t.y}px, 0)`;
-    }
-    const city = layers.city.current;
-    if (city) {
-      city.style.opacity = String(l.city.opacity);
-      city.style.transform = `translate3d(0, ${l.top}px, 0)`;
-    }
-    const buttons = layers.buttons.current;
-    if (buttons) buttons.style.transform = `translate3d(0, ${l.top}px, 0)`;
-    const mascot = layers.mascot.current;
-    if (mascot) {
-      mascot.style.transform = `translate3d(${l.mascot.x}px, ${l.mascot.y}px, 0) scale(${l.mascot.scale})`;
-    }
-    // after the frame: where the mascot is on screen, for the first-use overlay
-    requestAnimationFrame(() => {
-      const el = key.current;
-      if (!el || !el.isConnected) return;
-      const rect = el.getBoundingClientRect();
-      if (rect.width === 0 && rect.height === 0) return;
-      DefaultConstant.tumoLeft = rect.left;
-      DefaultConstant.tumoTop = rect.top;
-    });
+    if (!title || titleShown.current === shown) return;
+    titleShown.current = shown;
+    title.style.visibility = shown ? 'visible' : 'hidden';
+  };
+  const onTimelineScroll = () => {
+    const { maxExtent: E, minExtent: min } = settings.current;
+    showTitle.current(shrinkOffset(scrollRef.current?.scrollTop ?? 0, E, min) < E / 2);
+    measure.current(false);
   };
 
   useLayoutEffect(() => update.current(true));
@@ -163,10 +271,12 @@ export function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRe
         update.current(f);
       });
     };
-    const onScroll = () => schedule(false);
+    const onScroll = () => (driven.current ? onTimelineScroll() : schedule(false));
     const onResize = () => schedule(true);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
+    // the list's element may be attached only after the first build's layout effect
+    update.current(true);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
@@ -262,4 +372,4 @@ export function MySliverAppBar({ maxExtent, mascotKey, weatherResponse, scrollRe
       </div>
     </div>
   );
-}
+});

@@ -110,12 +110,18 @@ function BannerPicture({ url }: { url: string }) {
 /** The current page's dot white and larger, the others dark. */
 function DotPagination({ controller, count }: { controller: PageController; count: number }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    controller.addListener(rebuild);
-    return () => controller.removeListener(rebuild);
-  }, [controller]);
-  const s = ScreenUtil.getInstance();
   const active = Math.round(controller.page ?? 0) % count;
+  const shown = useRef(active);
+  shown.current = active;
+  useEffect(() => {
+    // a turn tells every frame's position; the dots change only at its middle
+    const onPage = () => {
+      if (Math.round(controller.page ?? 0) % count !== shown.current) rebuild();
+    };
+    controller.addListener(onPage);
+    return () => controller.removeListener(onPage);
+  }, [controller, count]);
+  const s = ScreenUtil.getInstance();
   const dots: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
     const size = s.setWidth(i === active ? 12 : 10);
@@ -158,7 +164,7 @@ export function BannerViewWidget(props: BannerViewWidgetProps) {
 
   const picture = (index: number) => {
     const url = text(items?.[index]?.iconUrl) || state.fallbackBanner;
-    return <BannerPicture url={url} />;
+    return <BannerPicture key={url} url={url} />;
   };
 
   const card = (index: number) => {
