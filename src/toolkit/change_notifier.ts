@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 export type VoidCallback = () => void;
 
@@ -56,5 +56,29 @@ export function useListenable(notifier: ChangeNotifier | null | undefined): numb
       return () => notifier.removeListener(cb);
     },
     () => (notifier ? notifier.version : 0),
+  );
+}
+
+/**
+ * Binds a component to what it shows of a notifier: a notification rebuilds
+ * it only when one of the values `select` reads has changed (by identity).
+ */
+export function useListenableSelect(notifier: ChangeNotifier, select: () => readonly unknown[]): void {
+  const last = useRef<{ values: readonly unknown[]; snapshot: object } | null>(null);
+  const read = useRef(select);
+  read.current = select;
+  useSyncExternalStore(
+    (cb) => {
+      notifier.addListener(cb);
+      return () => notifier.removeListener(cb);
+    },
+    () => {
+      const values = read.current();
+      const prev = last.current;
+      if (!prev || prev.values.length !== values.length || values.some((v, i) => v !== prev.values[i])) {
+        last.current = { values, snapshot: {} };
+      }
+      return last.current!.snapshot;
+    },
   );
 }

@@ -20,6 +20,13 @@ vi.mock('../../widget/baseWidget/subTitle_widget', async (load) => counting(awai
 vi.mock('./widget/line_common_grid/common_grid_view_widget', async (load) => counting(await load(), 'CommonGridViewWidget', 'grid'));
 vi.mock('./widget/line_common_grid/line_grid_view_widget', async (load) => counting(await load(), 'LineGridViewWidget', 'line'));
 vi.mock('./widget/banner/banner_view_widget', async (load) => counting(await load(), 'BannerViewWidget', 'banner'));
+// the header counts apart: only what it shows builds it again
+const header = vi.hoisted(() => ({ builds: 0 }));
+vi.mock('./widget/my_sliver_app_bar', async (load) => {
+  const m = (await load()) as { MySliverAppBar: ComponentType<object> };
+  const { memo } = await import('react');
+  return { ...m, MySliverAppBar: memo((props: object) => (header.builds++, <m.MySliverAppBar {...props} />)) };
+});
 
 function counting(module: unknown, name: string, key: keyof Builds) {
   const m = module as Record<string, ComponentType<object>>;
@@ -309,11 +316,11 @@ describe('what a reload builds again', () => {
     await settle();
     const carousel = () => view.container.querySelector('.assistant-banner-swiper');
     expect(carousel()).not.toBeNull();
-    return { ...view, carousel, before: { ...builds } };
+    return { ...view, carousel, before: { ...builds }, headerBefore: header.builds };
   }
 
-  it('a pull with the same answers builds no section again and leaves the carousel running', async () => {
-    const { container, carousel, before } = await openWith(shown);
+  it('a pull with the same answers builds no section and no header again, and leaves the carousel running', async () => {
+    const { container, carousel, before, headerBefore } = await openWith(shown);
     const first = carousel();
     pull(container.querySelector('.vm-refresh-scroll')!, 300);
     await settle(1000);
@@ -321,16 +328,18 @@ describe('what a reload builds again', () => {
     expect(backend.calls.slice(-2).map((c) => c.path)).toEqual([assistantHeadPath, assistantBodyPath]);
     await settle();
     expect(builds).toEqual(before);
+    expect(header.builds).toBe(headerBefore);
     expect(carousel()).toBe(first);
     expect(sections(container).textContent).toContain('热门服务');
   });
 
   it('the weather answers build no section again; the header shows them', async () => {
-    const { container, before } = await openWith(shown);
+    const { container, before, headerBefore } = await openWith(shown);
     backend.on(weatherNowPath, { HeWeather6: [{ now: { cond_txt: '小雨', tmp: '12' } }] });
     await settle(weatherPeriodMs);
     expect(container.querySelector('.assistant-header-weather')!.textContent).toBe('小雨12℃');
     expect(builds).toEqual(before);
+    expect(header.builds).toBe(headerBefore + 1);
   });
 
   it('an answer that changes some entries builds only those again; a changed banner entry restarts its carousel', async () => {

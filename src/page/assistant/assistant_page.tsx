@@ -4,7 +4,7 @@ import type { JsonMap } from '../../data/json_fields';
 import { WeatherResponse } from '../../data/weather/weatherResponse';
 import type { WidgetResponse } from '../../data/widget/widgetResponse';
 import { print } from '../../platform/zone';
-import { useListenable } from '../../toolkit/change_notifier';
+import { useListenableSelect } from '../../toolkit/change_notifier';
 import { ErrorBoundary } from '../../toolkit/error_boundary';
 import { WidgetsBinding } from '../../toolkit/lifecycle';
 import { RefreshIndicator } from '../../toolkit/refresh_indicator';
@@ -247,9 +247,10 @@ export function AssistantPage() {
     () => new _AssistantPage(),
     (s) => s.dispose(),
   );
-  useListenable(state.provide);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const s = ScreenUtil.getInstance();
+  // the head's data is drawn by no section: its changes build nothing again
+  useListenableSelect(state.provide, () => [state.provide.listItems, state.provide.weatherResponse, layoutSignature(s)]);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const items = state.provide.listItems;
   const layout = layoutSignature(s);

@@ -193,10 +193,14 @@ describe('the header on a scroll timeline', () => {
       expect(title.style.visibility).toBe('visible');
       scroller.scrollTop = 80;
       fireEvent.scroll(scroller);
-      expect(title.style.visibility).toBe('hidden');
       DefaultConstant.tumoLeft = 0;
       await act(() => vi.advanceTimersByTimeAsync(150));
+      expect(title.style.visibility).toBe('hidden');
       expect([DefaultConstant.tumoLeft, DefaultConstant.tumoTop]).toEqual([12, 34]);
+      // scrolling again shows it for its scale to bring back
+      scroller.scrollTop = 10;
+      fireEvent.scroll(scroller);
+      expect(title.style.visibility).toBe('visible');
       unmount();
       expect(cancelled).toHaveLength(6);
     } finally {

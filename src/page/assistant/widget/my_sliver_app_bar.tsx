@@ -179,6 +179,10 @@ export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKe
       () => {
         measureTimer.current = null;
         requestAnimationFrame(() => {
+          if (driven.current) {
+            const { maxExtent: E, minExtent: min } = settings.current;
+            showTitle.current(shrinkOffset(scrollRef.current?.scrollTop ?? 0, E, min) < E / 2);
+          }
           const el = key.current;
           if (!el || !el.isConnected) return;
           const rect = el.getBoundingClientRect();
@@ -247,9 +251,11 @@ export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKe
     titleShown.current = shown;
     title.style.visibility = shown ? 'visible' : 'hidden';
   };
+  // Reading the offset would cost layout on every scroll event: while the
+  // list moves the title stays visible (its scale hides it), and once the
+  // scrolling rests it is hidden again if it is scaled to nothing.
   const onTimelineScroll = () => {
-    const { maxExtent: E, minExtent: min } = settings.current;
-    showTitle.current(shrinkOffset(scrollRef.current?.scrollTop ?? 0, E, min) < E / 2);
+    showTitle.current(true);
     measure.current(false);
   };
 
