@@ -142,6 +142,11 @@ describe('an automatic turn', () => {
       expect(made.every((a) => a.cancelled)).toBe(true);
       expect(viewport.querySelector<HTMLElement>('[data-index="1"]')!.style.transform).toBe('translate3d(0%, 0, 0)');
       expect(viewport.querySelector<HTMLElement>('[data-index="0"]')!.style.transform).toBe('translate3d(-100%, 0, 0) scale(0.9)');
+      // the pages drawn around the new one follow before the next turn, which lands on page 2
+      await wait(3300);
+      expect(controller.page).toBe(2);
+      expect(viewport.querySelector<HTMLElement>('[data-index="2"]')!.style.transform).toBe('translate3d(0%, 0, 0)');
+      expect(made.filter((a) => a.el.dataset.index === '2').map((a) => a.frames[1].transform)).toContain('translate3d(0%, 0, 0) scale(1)');
     } finally {
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
     }

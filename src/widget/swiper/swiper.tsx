@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useTickerMode } from '../../toolkit/ticker_mode';
 import type { CarouselPageController } from '../swiperPagination/page_controller';
 import './swiper.css';
@@ -49,6 +50,16 @@ export function cubic(x1: number, y1: number, x2: number, y2: number): (t: numbe
 export const ease = cubic(0.25, 0.1, 0.25, 1.0);
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
+
+/** Runs `fn` when the page is idle (within a second); gives its cancelling. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
 
 /** Movement (px) before a press becomes a drag. */
 const touchSlop = 8;
@@ -136,6 +147,28 @@ export function Swiper({
     c?.setPage(lp ? mod(pos.current, n) : pos.current);
   };
 
+  // After an automatic turn the drawn pages move on with the position when
+  // the page is idle (a React update of its own), at the latest before the
+  // next turn starts.
+  const rebase = useRef<(() => void) | null>(null);
+  const rebaseNow = () => {
+    const b = Math.round(pos.current);
+    setBase((old) => (old === b ? old : b));
+  };
+  const rebaseWhenIdle = () => {
+    rebase.current?.();
+    rebase.current = whenIdle(() => {
+      rebase.current = null;
+      rebaseNow();
+    });
+  };
+  const flushRebase = () => {
+    if (!rebase.current) return;
+    rebase.current();
+    rebase.current = null;
+    flushSync(rebaseNow);
+  };
+
   const stopAnimation = () => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
     anim.current = null;
@@ -153,6 +186,7 @@ export function Swiper({
     if (!on || !m || !t) return;
     timer.current = setTimeout(() => {
       timer.current = null;
+      flushRebase();
       animateTo(Math.floor(pos.current + 1e-6) + 1, startAutoplay);
     }, delay);
   };
@@ -196,8 +230,11 @@ export function Swiper({
       else {
         anim.current = null;
         // settle on a whole page so the count stays exact
-        setPos(Math.round(target));
-        if (turn.current.length) endTurn();
+        if (turn.current.length) {
+          setPos(Math.round(target), false);
+          endTurn();
+          rebaseWhenIdle();
+        } else setPos(Math.round(target));
         then?.();
       }
     };
@@ -218,6 +255,8 @@ export function Swiper({
     return () => {
       stopAutoplay();
       stopAnimation();
+      rebase.current?.();
+      rebase.current = null;
     };
     // the carousel is made anew for new settings (its owner gives it a new key)
     // eslint-disable-next-line react-hooks/exhaustive-deps
