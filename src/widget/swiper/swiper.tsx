@@ -134,27 +134,26 @@ export function Swiper({
     turn.current = [];
   };
 
-  // A turn stays within the pages drawn around its start, so it moves the
-  // pages and leaves the set of drawn pages (a React update) to its end.
-  const setPos = (p: number, rebase = true) => {
-    const { loop: lp, count: n, controller: c } = props.current;
-    pos.current = lp ? p : Math.min(n - 1, Math.max(0, p));
-    if (rebase) {
-      const b = Math.round(pos.current);
-      setBase((old) => (old === b ? old : b));
-    }
-    paint();
-    c?.setPage(lp ? mod(pos.current, n) : pos.current);
-  };
-
-  // After an automatic turn the drawn pages move on with the position when
-  // the page is idle (a React update of its own), at the latest before the
-  // next turn starts.
-  const rebase = useRef<(() => void) | null>(null);
+  /** The set of drawn pages around the position (a React update when it changes). */
   const rebaseNow = () => {
     const b = Math.round(pos.current);
     setBase((old) => (old === b ? old : b));
   };
+
+  // A turn stays within the pages drawn around its start, so it moves the
+  // pages and leaves the set of drawn pages to its end; a turn the
+  // compositor runs draws the pages itself.
+  const setPos = (p: number, rebase = true, draw = true) => {
+    const { loop: lp, count: n, controller: c } = props.current;
+    pos.current = lp ? p : Math.min(n - 1, Math.max(0, p));
+    if (rebase) rebaseNow();
+    if (draw) paint();
+    c?.setPage(lp ? mod(pos.current, n) : pos.current);
+  };
+
+  // After an automatic turn the drawn pages move on with the position when
+  // the page is idle, at the latest before the next turn starts.
+  const rebase = useRef<(() => void) | null>(null);
   const rebaseWhenIdle = () => {
     rebase.current?.();
     rebase.current = whenIdle(() => {
@@ -220,18 +219,15 @@ export function Swiper({
     const t0 = performance.now();
     const step = () => {
       const t = Math.min(1, (performance.now() - t0) / ms);
-      const p = from + (target - from) * ease(t);
-      if (turn.current.length && t < 1) {
-        const { loop: lp, count: n, controller: c } = props.current;
-        pos.current = p;
-        c?.setPage(lp ? mod(p, n) : p);
-      } else setPos(p, false);
-      if (t < 1) anim.current = requestAnimationFrame(step);
-      else {
+      const onCompositor = turn.current.length > 0;
+      if (t < 1) {
+        setPos(from + (target - from) * ease(t), false, !onCompositor);
+        anim.current = requestAnimationFrame(step);
+      } else {
         anim.current = null;
         // settle on a whole page so the count stays exact
-        if (turn.current.length) {
-          setPos(Math.round(target), false);
+        if (onCompositor) {
+          setPos(Math.round(target), false, false);
           endTurn();
           rebaseWhenIdle();
         } else setPos(Math.round(target));

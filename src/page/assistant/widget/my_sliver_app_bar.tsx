@@ -195,10 +195,10 @@ export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKe
     );
   };
 
-  /** Hands the layers to a scroll timeline when it can; false when the page moves them. */
-  const drive = (scroller: HTMLElement | null, E: number, min: number, bar: number, width: number): boolean => {
+  /** Hands the layers to a scroll timeline when it can (again when the measures changed). */
+  const drive = (scroller: HTMLElement | null, E: number, min: number, bar: number, width: number): void => {
     const at = `${E}|${min}|${bar}|${width}`;
-    const els = { ...layerElements(layers) };
+    const els = layerElements(layers);
     const Timeline = scrollTimelineClass();
     const frames = scroller && Timeline ? headerKeyframes(E, min, bar, width) : null;
     const can = frames !== null && Object.values(els).every((el) => el !== null && typeof el.animate === 'function');
@@ -206,14 +206,11 @@ export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKe
       for (const a of driven.current.animations) a.cancel();
       driven.current = null;
     }
-    if (!can || !scroller || !frames || !Timeline) return false;
-    if (!driven.current) {
-      const timeline = new Timeline({ source: scroller, axis: 'block' });
-      const options = { timeline, rangeStart: '0px', rangeEnd: `${E - min}px`, fill: 'both', easing: 'linear' } as KeyframeAnimationOptions;
-      const animations = (Object.keys(frames) as (keyof typeof frames)[]).map((k) => els[k]!.animate(frames[k], options));
-      driven.current = { at, animations };
-    }
-    return true;
+    if (!can || driven.current) return;
+    const timeline = new Timeline!({ source: scroller!, axis: 'block' });
+    const options = { timeline, rangeStart: '0px', rangeEnd: `${E - min}px`, fill: 'both', easing: 'linear' } as KeyframeAnimationOptions;
+    const animations = (Object.keys(frames) as (keyof typeof frames)[]).map((k) => els[k]!.animate(frames[k], options));
+    driven.current = { at, animations };
   };
 
   const update = useRef((_force: boolean) => {});
@@ -221,7 +218,6 @@ export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKe
   update.current = (force) => {
     const { maxExtent: E, minExtent: min, sb: bar } = settings.current;
     const scroller = scrollRef.current;
-    if (!force && driven.current) return measure.current(false);
     const s = shrinkOffset(scroller?.scrollTop ?? 0, E, min);
     const width = scroller?.clientWidth || ScreenUtil.logicalScreenWidth;
     const at = `${E}|${s}|${bar}|${width}`;
@@ -236,7 +232,6 @@ export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKe
       if (el) Object.assign(el.style, styles[k]);
     }
     if (els.background) els.background.style.height = `${l.background.height}px`;
-    titleShown.current = null;
     showTitle.current(l.title.scale > 0);
     measure.current(force);
   };

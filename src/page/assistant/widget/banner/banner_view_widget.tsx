@@ -110,13 +110,14 @@ function BannerPicture({ url }: { url: string }) {
 /** The current page's dot white and larger, the others dark. */
 function DotPagination({ controller, count }: { controller: PageController; count: number }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const active = Math.round(controller.page ?? 0) % count;
+  const activeDot = () => Math.round(controller.page ?? 0) % count;
+  const active = activeDot();
   const shown = useRef(active);
   shown.current = active;
   useEffect(() => {
     // a turn tells every frame's position; the dots change only at its middle
     const onPage = () => {
-      if (Math.round(controller.page ?? 0) % count !== shown.current) rebuild();
+      if (activeDot() !== shown.current) rebuild();
     };
     controller.addListener(onPage);
     return () => controller.removeListener(onPage);
