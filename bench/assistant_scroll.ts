@@ -8,7 +8,7 @@
 //   npm run bench:assistant -- --runs 7     rounds of 10 s on each (default 5)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
+import { asReturningUser, benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
 import { FrameProbe, frameHeader, frameRow, frameSummary, median, plainListUrl, ramp, sampleMs, sleep, touchGesture, type FrameSummary } from './frames';
 
 const throttle = 4;
@@ -53,21 +53,13 @@ async function main(): Promise<void> {
   const { server, base, browser } = await startBench();
   const context = await browser.newContext(phone);
   try {
-    // a returning user: no guide, no first-use overlay
-    await context.addInitScript(() => {
-      if (self.origin === 'null') return;
-      localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-      localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    });
+    await asReturningUser(context);
     const app = await FrameProbe.open(context);
     let refreshes = 0;
     app.page.on('request', (r) => {
       if (new URL(r.url()).pathname === bodyPath) refreshes++;
     });
-    await app.page.goto(base + '/');
-    await app.until("document.querySelector('button.advert-skip')");
-    await app.tap('button.advert-skip');
-    await app.until("document.querySelector('.vm-route:not([inert]) .container-page')");
+    await app.openApp(base);
     await app.drawer('open');
     await app.tap('.voice-home');
     await app.drawer('closed');

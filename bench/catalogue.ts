@@ -12,7 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import type { Db } from '../server/db';
-import { benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
+import { asReturningUser, benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
 
 const throttle = 4;
 const targets = { maxMs: 32, p95Ms: 17 };
@@ -168,11 +168,7 @@ async function main(): Promise<void> {
   fillBenchCatalogue(server.db);
   const context = await browser.newContext(phone);
   try {
-    await context.addInitScript(() => {
-      if (self.origin === 'null') return;
-      localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-      localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    });
+    await asReturningUser(context);
     await context.addInitScript(recorder);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 export { phone } from '../scripts/chromium';
 import { buildServer } from '../server/app';
@@ -47,4 +47,13 @@ export async function startBench(): Promise<{ server: FastifyInstance; base: str
   const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
   return { server, base, browser };
+}
+
+/** Every page of `context` opens as a returning user's: no guide, no first-use overlay. */
+export async function asReturningUser(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (self.origin === 'null') return;
+    localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
+    localStorage.setItem('CapacitorStorage.first_open_home', 'true');
+  });
 }

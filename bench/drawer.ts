@@ -8,7 +8,7 @@
 //   npx tsx bench/drawer.ts --runs 8        gestures of each kind (default 5)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
+import { asReturningUser, benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
 import {
   FrameProbe,
   frameHeader,
@@ -51,17 +51,9 @@ async function main(): Promise<void> {
   const { server, base, browser } = await startBench();
   const context = await browser.newContext(phone);
   try {
-    // a returning user: no guide, no first-use overlay
-    await context.addInitScript(() => {
-      if (self.origin === 'null') return;
-      localStorage.setItem('CapacitorStorage.app_first_boot', 'true');
-      localStorage.setItem('CapacitorStorage.first_open_home', 'true');
-    });
+    await asReturningUser(context);
     const app = await FrameProbe.open(context);
-    await app.page.goto(base + '/');
-    await app.until("document.querySelector('button.advert-skip')");
-    await app.tap('button.advert-skip');
-    await app.until("document.querySelector('.vm-route:not([inert]) .container-page')");
+    await app.openApp(base);
     await app.drawer('open');
     await sleep(500);
     // the same fingers on a plain list, in the same browser, between the drawer's runs

@@ -101,6 +101,14 @@ export class FrameProbe {
     }
   }
 
+  /** Opens the app at `base` and leaves the splash for the tabs. */
+  async openApp(base: string): Promise<void> {
+    await this.page.goto(base + '/');
+    await this.until("document.querySelector('button.advert-skip')");
+    await this.tap('button.advert-skip');
+    await this.until("document.querySelector('.vm-route:not([inert]) .container-page')");
+  }
+
   /** A finger tap in the middle of the first element `selector` finds. */
   async tap(selector: string): Promise<void> {
     const at = await this.value<{ x: number; y: number } | null>(
