@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { AccountRow } from './account/users';
 import type { Db } from './db';
 
 /** A user as the back-end hands it to the app (the login reply's "user" map). */
@@ -12,14 +13,8 @@ export interface User {
   verificationStatus: number;
 }
 
-interface UserRow {
-  id: number;
-  username: string;
-  phone: string;
-  head_icon: string;
-  sex: number;
-  verification_status: number;
-}
+/** A users row as the login check reads it (without its password). */
+type UserRow = Omit<AccountRow, 'password_hash'>;
 
 function toUser(row: UserRow): User {
   return {

@@ -4,21 +4,12 @@ import { assistantPaths, larnholmCityId } from '../assistant_content';
 import { absolute, absoluteSection, withAbsoluteUrl } from '../addresses';
 import { ok, refusals } from '../envelope';
 import { maskCardCode } from './identity_cards';
+import { limitOf, type Query } from './query';
 
 type Json = Record<string, unknown>;
-type Query = Record<string, unknown>;
 
 function largeFont(query: Query): boolean {
   return query.fontSize === 'true' || query.fontSize === '1';
-}
-
-/** "limit": a whole number from 1 to 50; missing gives `fallback`; anything else is refused (null). */
-function limitOf(query: Query, fallback: number): number | null {
-  const v = query.limit;
-  if (v === undefined) return fallback;
-  if (typeof v !== 'string' || !/^\d{1,3}$/.test(v)) return null;
-  const n = Number(v);
-  return n >= 1 && n <= 50 ? n : null;
 }
 
 interface SectionRow {

@@ -3,8 +3,7 @@ import { serviceColumns, serviceEntry, type ServiceRow } from '../addresses';
 import { userFromRequest } from '../auth';
 import type { Db } from '../db';
 import { ok, refusal, refusals } from '../envelope';
-
-type Query = Record<string, unknown>;
+import { limitOf, type Query } from './query';
 
 export const searchPaths = {
   byContent: '/search/selectAppInfoByContent',
@@ -29,15 +28,6 @@ export function containsPattern(text: string): string {
 
 function prefixPattern(text: string): string {
   return text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
-
-/** "limit": a whole number from 1 to 50; missing gives `fallback`; anything else is refused (null). */
-function limitOf(query: Query, fallback: number): number | null {
-  const v = query.limit;
-  if (v === undefined) return fallback;
-  if (typeof v !== 'string' || !/^\d{1,3}$/.test(v)) return null;
-  const n = Number(v);
-  return n >= 1 && n <= 50 ? n : null;
 }
 
 type Row = ServiceRow;
