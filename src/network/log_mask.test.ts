@@ -72,4 +72,17 @@ describe('log masking', () => {
     form.append('phone', '138');
     expect(logText(form)).toBe('{"file1":"<file a.png>","phone":"******"}');
   });
+
+  it('masks a whole answer as a map, a form or a file inside it, and never fails', () => {
+    const loop: Record<string, unknown> = { token: 't', n: 1 };
+    loop.self = loop;
+    const form = new FormData();
+    form.append('idCard', '1101');
+    expect(logText({ data: [{ user: { nickName: 'z', id: 1 }, file: new Blob(['abc']), form }], accessToken: null })).toBe(
+      '{"data":[{"user":{"nickName":"******","id":1},"file":"<3 bytes>","form":{"idCard":"******"}}],"accessToken":null}',
+    );
+    // a value that refers to itself is still printed, and still masked
+    expect(logText(loop)).toBe('{"token":"******","n":1,"self":"[Circular]"}');
+    expect(logText({ n: BigInt(1) })).toBe('[unprintable]');
+  });
 });

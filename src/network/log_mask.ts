@@ -24,12 +24,34 @@ const sensitive = [
   'sms',
 ];
 
+// one test per key: a log line of a whole answer goes over every key in it
+const sensitivePattern = new RegExp(sensitive.join('|'), 'i');
+
 export function isSensitiveKey(key: string): boolean {
-  const k = key.toLowerCase();
-  return sensitive.some((s) => k.includes(s));
+  return sensitivePattern.test(key);
 }
 
 type Masked = { value: unknown; changed: boolean };
+
+/** A form by its part names, a file or blob by its size: what the log shows of them. */
+function opaqueText(value: object): unknown {
+  if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value.entries()) {
+      out[k] = isSensitiveKey(k) ? mask : typeof v === 'string' ? v : `<file ${(v as File).name ?? ''}>`;
+    }
+    return out;
+  }
+  if (typeof Blob !== 'undefined' && value instanceof Blob) return `<${value.size} bytes>`;
+  return undefined;
+}
+
+// Masks while the text is written: no copy of the value is made.
+function maskingReplacer(key: string, value: unknown): unknown {
+  if (key !== '' && value != null && isSensitiveKey(key)) return mask;
+  if (value === null || typeof value !== 'object') return value;
+  return opaqueText(value) ?? value;
+}
 
 function maskDeep(value: unknown, seen: WeakSet<object>): Masked {
   if (value === null || typeof value !== 'object') return { value, changed: false };
@@ -45,14 +67,8 @@ function maskDeep(value: unknown, seen: WeakSet<object>): Masked {
       });
       return { value: out, changed };
     }
-    if (typeof FormData !== 'undefined' && value instanceof FormData) {
-      const out: Record<string, unknown> = {};
-      for (const [k, v] of value.entries()) {
-        out[k] = isSensitiveKey(k) ? mask : typeof v === 'string' ? v : `<file ${(v as File).name ?? ''}>`;
-      }
-      return { value: out, changed: true };
-    }
-    if (value instanceof Blob) return { value: `<${value.size} bytes>`, changed: true };
+    const opaque = opaqueText(value);
+    if (opaque !== undefined) return { value: opaque, changed: true };
     let changed = false;
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
@@ -109,6 +125,11 @@ export function redactText(text: string): string {
 export function logText(value: unknown): string {
   if (typeof value === 'string') return redactText(value);
   if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value, maskingReplacer);
+    } catch {
+      // a value that refers to itself: the copying way marks where
+    }
     try {
       return JSON.stringify(redact(value));
     } catch {

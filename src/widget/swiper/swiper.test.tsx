@@ -133,6 +133,8 @@ describe('an automatic turn', () => {
       await wait(3000 + 20);
       expect(made.length).toBeGreaterThan(0);
       expect(made.every((a) => a.options.duration === 300 && a.options.easing === 'cubic-bezier(0.25, 0.1, 0.25, 1)')).toBe(true);
+      // the page that stays out of view (the last one, left of the first) is not animated
+      expect(made.map((a) => a.el.dataset.index).sort()).toEqual(['0', '1']);
       const page1 = made.find((a) => a.el.dataset.index === '1')!;
       expect(page1.frames.map((f) => f.transform)).toEqual(['translate3d(100%, 0, 0) scale(0.9)', 'translate3d(0%, 0, 0) scale(1)']);
       await wait(400);
@@ -152,14 +154,15 @@ describe('an automatic turn', () => {
     }
   });
 
-  it('keeps the pages\' elements: the one leaving the window comes back as the one entering it', async () => {
+  it('keeps the pages\' elements where they are: the one leaving the window comes back as the one entering it', async () => {
     const { viewport, controller } = carousel({ autoplay: true });
     const before = [...viewport.querySelectorAll('.vm-swiper-page')];
     await wait(3400);
     expect(controller.page).toBe(1);
     const after = [...viewport.querySelectorAll('.vm-swiper-page')];
     expect(after).toHaveLength(3);
-    expect(after.every((el) => before.includes(el))).toBe(true);
+    // the same elements in the same order: none was taken out and put back
+    expect(after).toEqual(before);
     expect(after.map((el) => (el as HTMLElement).dataset.index).sort()).toEqual(['0', '1', '2']);
   });
 });

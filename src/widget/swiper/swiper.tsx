@@ -112,6 +112,10 @@ export function Swiper({
     slots.push(k);
   }
   if (!movable) slots.splice(0, slots.length, 0);
+  // in the order of their keys, so a window moving on moves no element in the
+  // page (a moved element is laid out and painted anew); the transforms place them
+  const slotKey = (k: number) => mod(k, 2 * reach + 1);
+  slots.sort((a, b) => slotKey(a) - slotKey(b));
 
   const transformAt = (k: number, p: number, withScale = false) => {
     const { scale: s, viewportFraction: f } = props.current;
@@ -208,7 +212,11 @@ export function Swiper({
     }
     const els = [...slotEls.current];
     if (Number.isInteger(from) && Math.abs(target - from) === 1 && els.every(([, el]) => typeof el.animate === 'function')) {
-      turn.current = els.map(([k, el]) =>
+      // a page out of view all the way is not animated (every running
+      // animation costs each frame); it takes its place when the turn ends
+      const f = props.current.viewportFraction;
+      const inView = (k: number) => Math.min(Math.abs(k - from), Math.abs(k - target)) * f < (1 + f) / 2;
+      turn.current = els.filter(([k]) => inView(k)).map(([k, el]) =>
         el.animate([{ transform: transformAt(k, from, true) }, { transform: transformAt(k, target, true) }], {
           duration: ms,
           easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
@@ -328,7 +336,7 @@ export function Swiper({
         <div
           // a turn reuses the page that left the window for the one that
           // enters it, so turning makes no element
-          key={mod(k, 2 * reach + 1)}
+          key={slotKey(k)}
           ref={(el) => {
             if (el) slotEls.current.set(k, el);
             else slotEls.current.delete(k);
