@@ -255,6 +255,9 @@ describe('reloads', () => {
     await settle(999);
     expect(backend.calls).toHaveLength(3);
     await settle(1);
+    expect(backend.calls.slice(3).map((c) => c.path)).toEqual([assistantHeadPath]);
+    // the sections' request follows in a task of its own
+    await settle(1);
     expect(backend.calls.slice(3).map((c) => c.path)).toEqual([assistantHeadPath, assistantBodyPath]);
     await settle(300);
     expect(spinner).not.toHaveClass('is-spinning');
@@ -324,6 +327,7 @@ describe('what a reload builds again', () => {
     const first = carousel();
     pull(container.querySelector('.vm-refresh-scroll')!, 300);
     await settle(1000);
+    await settle(1);
     // the head's map is emptied at once, its answer and the sections' come later
     expect(backend.calls.slice(-2).map((c) => c.path)).toEqual([assistantHeadPath, assistantBodyPath]);
     await settle();

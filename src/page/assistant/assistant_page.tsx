@@ -217,9 +217,12 @@ export class _AssistantPage {
   readonly _refreshPull = async (): Promise<string> => {
     await new Promise((r) => setTimeout(r, 1000));
     this.provide.getAppBarItem();
-    this.provide.getItems();
     print('on refresh-----------');
     print('refresh page');
+    // The sections' request goes out in a task of its own: the two together
+    // hold a frame on a slow phone. Its log lines still come after the head's.
+    await new Promise((r) => setTimeout(r, 0));
+    this.provide.getItems();
     return 'refresh page';
   };
 
