@@ -165,4 +165,39 @@ describe('an automatic turn', () => {
     expect(after).toEqual(before);
     expect(after.map((el) => (el as HTMLElement).dataset.index).sort()).toEqual(['0', '1', '2']);
   });
+
+  it('out of view lands on the next page when the turn would end, animating nothing; back in view it animates again', async () => {
+    const made: HTMLElement[] = [];
+    HTMLElement.prototype.animate = function (this: HTMLElement) {
+      made.push(this);
+      return { cancel: () => {} } as unknown as Animation;
+    } as HTMLElement['animate'];
+    let report: (visible: boolean) => void = () => {};
+    class FakeObserver {
+      constructor(cb: IntersectionObserverCallback) {
+        report = (visible) => cb([{ isIntersecting: visible } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      const { viewport, controller } = carousel({ autoplay: true });
+      act(() => report(false));
+      await wait(3000 + 299);
+      expect(controller.page).toBe(0);
+      await wait(1);
+      expect(controller.page).toBe(1);
+      expect(made).toHaveLength(0);
+      expect(viewport.querySelector<HTMLElement>('[data-index="1"]')!.style.transform).toBe('translate3d(0%, 0, 0)');
+      act(() => report(true));
+      await wait(3000 + 20);
+      expect(made.length).toBeGreaterThan(0);
+      await wait(400);
+      expect(controller.page).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
 });

@@ -172,9 +172,15 @@ export function Swiper({
     flushSync(rebaseNow);
   };
 
+  // Whether the carousel is on the screen (a list may have scrolled it away).
+  const inViewport = useRef(true);
+  const jump = useRef<ReturnType<typeof setTimeout> | null>(null);
+
   const stopAnimation = () => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
     anim.current = null;
+    if (jump.current !== null) clearTimeout(jump.current);
+    jump.current = null;
     if (turn.current.length) endTurn();
   };
 
@@ -208,6 +214,17 @@ export function Swiper({
     if (ms <= 0 || from === target) {
       setPos(target);
       then?.();
+      return;
+    }
+    if (!inViewport.current) {
+      // Nobody sees the way between: the turn lands when it would have ended,
+      // and costs no frame on the way.
+      jump.current = setTimeout(() => {
+        jump.current = null;
+        setPos(Math.round(target), false);
+        rebaseWhenIdle();
+        then?.();
+      }, ms);
       return;
     }
     const els = [...slotEls.current];
@@ -253,6 +270,16 @@ export function Swiper({
     } else stopAutoplay();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ticking]);
+
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver((entries) => {
+      inViewport.current = entries[entries.length - 1].isIntersecting;
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, []);
 
   useEffect(() => {
     setPos(pos.current);

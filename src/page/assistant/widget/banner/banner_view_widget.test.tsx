@@ -179,6 +179,10 @@ describe('automatic play', () => {
     expect(await activeDot(container)).toBe(0);
     await settle(320);
     expect(await activeDot(container)).toBe(1);
+    // the current dot is the larger one
+    const sizes = [...container.querySelectorAll<HTMLElement>('.assistant-banner-dot')].map((d) => parseFloat(d.style.width));
+    expect(sizes[1]).toBeGreaterThan(sizes[0]);
+    expect(sizes[0]).toBe(sizes[2]);
     await settle(3300);
     expect(await activeDot(container)).toBe(2);
     await settle(3300);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppSettings } from '../../../../constant/app_settings';
 import { LoginStatusChangeEvent } from '../../../../data/events/login_status_change_event';
 import { asMap, type JsonMap } from '../../../../data/json_fields';
@@ -109,33 +109,41 @@ function BannerPicture({ url }: { url: string }) {
 
 /** The current page's dot white and larger, the others dark. */
 function DotPagination({ controller, count }: { controller: PageController; count: number }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const activeDot = () => Math.round(controller.page ?? 0) % count;
-  const active = activeDot();
-  const shown = useRef(active);
-  shown.current = active;
-  useEffect(() => {
-    // a turn tells every frame's position; the dots change only at its middle
-    const onPage = () => {
-      if (activeDot() !== shown.current) rebuild();
-    };
-    controller.addListener(onPage);
-    return () => controller.removeListener(onPage);
-  }, [controller, count]);
+  const row = useRef<HTMLDivElement>(null);
   const s = ScreenUtil.getInstance();
+  const large = s.setWidth(12);
+  const small = s.setWidth(10);
+  // The active dot is set on the elements, not built: a turn moves it in its
+  // middle, and a build then would cost that frame on a slow phone.
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    let shown = -1;
+    const mark = (i: number, on: boolean) => {
+      const dot = el.children[i] as HTMLElement | undefined;
+      if (!dot) return;
+      dot.classList.toggle('is-active', on);
+      dot.style.width = dot.style.height = `${on ? large : small}px`;
+    };
+    const show = () => {
+      const active = Math.round(controller.page ?? 0) % count;
+      if (active === shown) return;
+      if (shown >= 0) mark(shown, false);
+      mark(active, true);
+      shown = active;
+    };
+    for (let i = 0; i < count; i++) mark(i, false);
+    show();
+    // a turn tells every frame's position; the dots change only at its middle
+    controller.addListener(show);
+    return () => controller.removeListener(show);
+  }, [controller, count, large, small]);
   const dots: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
-    const size = s.setWidth(i === active ? 12 : 10);
-    dots.push(
-      <span
-        key={i}
-        className={'assistant-banner-dot' + (i === active ? ' is-active' : '')}
-        style={{ width: size, height: size, margin: s.setWidth(5) }}
-      />,
-    );
+    dots.push(<span key={i} className="assistant-banner-dot" style={{ width: small, height: small, margin: s.setWidth(5) }} />);
   }
   return (
-    <div className="assistant-banner-dots" style={{ bottom: s.setWidth(5) }}>
+    <div ref={row} className="assistant-banner-dots" style={{ bottom: s.setWidth(5) }}>
       {dots}
     </div>
   );
