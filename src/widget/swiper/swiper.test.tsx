@@ -154,16 +154,26 @@ describe('an automatic turn', () => {
     }
   });
 
-  it('keeps the pages\' elements where they are: the one leaving the window comes back as the one entering it', async () => {
-    const { viewport, controller } = carousel({ autoplay: true });
-    const before = [...viewport.querySelectorAll('.vm-swiper-page')];
+  it.each([
+    ['a few pages, each drawn once', 3, ['0', '1', '2']],
+    ['many pages, drawn around the current one', 10, ['0', '1', '2']],
+  ])('turning keeps the pages\' elements where they are (%s)', async (_, itemCount, shown) => {
+    const { viewport, controller } = carousel({ autoplay: true, itemCount });
+    const before = [...viewport.querySelectorAll<HTMLElement>('.vm-swiper-page')];
     await wait(3400);
     expect(controller.page).toBe(1);
-    const after = [...viewport.querySelectorAll('.vm-swiper-page')];
-    expect(after).toHaveLength(3);
+    const after = [...viewport.querySelectorAll<HTMLElement>('.vm-swiper-page')];
     // the same elements in the same order: none was taken out and put back
     expect(after).toEqual(before);
-    expect(after.map((el) => (el as HTMLElement).dataset.index).sort()).toEqual(['0', '1', '2']);
+    expect(after.map((el) => el.dataset.index).sort()).toEqual(shown);
+    // the new page is the one a reader is on, and it is in the middle
+    const current = after.filter((el) => !el.hasAttribute('aria-hidden'));
+    expect(current.map((el) => el.dataset.index)).toEqual(['1']);
+    expect(current[0].style.transform).toBe('translate3d(0%, 0, 0)');
+    // and the next turn brings the page after it
+    await wait(3300);
+    expect(controller.page).toBe(2);
+    expect(viewport.querySelector<HTMLElement>('[data-index="2"]')!.style.transform).toBe('translate3d(0%, 0, 0)');
   });
 
   it('out of view lands on the next page when the turn would end, animating nothing; back in view it animates again', async () => {

@@ -61,6 +61,9 @@ function whenIdle(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** Up to this many pages, a looping carousel draws each page once and for all. */
+const maxDrawnPages = 8;
+
 /** Movement (px) before a press becomes a drag. */
 const touchSlop = 8;
 /** Release speed (px/ms) that turns to the next page whatever the distance. */
@@ -101,21 +104,33 @@ export function Swiper({
     null,
   );
   const suppressTap = useRef(false);
-  const props = useRef({ autoplay, autoplayDelay, duration, loop, controller, count, movable, scale, viewportFraction, ticking });
-  props.current = { autoplay, autoplayDelay, duration, loop, controller, count, movable, scale, viewportFraction, ticking };
-
   // pages drawn around the current one: enough to fill the view on both sides
   const reach = Math.ceil((1 / viewportFraction - 1) / 2) + 1;
+  // A looping carousel of a few pages (each seen in one place at a time) draws
+  // every page once and moves it to where it is needed: turning builds nothing.
+  const drawAll = loop && movable && count >= 2 * reach + 1 && count <= maxDrawnPages;
+  const props = useRef({ autoplay, autoplayDelay, duration, loop, controller, count, movable, scale, viewportFraction, ticking, drawAll });
+  props.current = { autoplay, autoplayDelay, duration, loop, controller, count, movable, scale, viewportFraction, ticking, drawAll };
+
   const slots: number[] = [];
-  for (let k = base - reach; k <= base + reach; k++) {
-    if (!loop && (k < 0 || k >= count)) continue;
-    slots.push(k);
+  if (drawAll) for (let k = 0; k < count; k++) slots.push(k);
+  else {
+    for (let k = base - reach; k <= base + reach; k++) {
+      if (!loop && (k < 0 || k >= count)) continue;
+      slots.push(k);
+    }
+    if (!movable) slots.splice(0, slots.length, 0);
   }
-  if (!movable) slots.splice(0, slots.length, 0);
   // in the order of their keys, so a window moving on moves no element in the
   // page (a moved element is laid out and painted anew); the transforms place them
-  const slotKey = (k: number) => mod(k, 2 * reach + 1);
+  const slotKey = (k: number) => (drawAll ? k : mod(k, 2 * reach + 1));
   slots.sort((a, b) => slotKey(a) - slotKey(b));
+
+  /** Where page slot `k` stands for position `p`: drawn once, its place a whole loop apart nearest `p`. */
+  const placeOf = (k: number, p: number) => {
+    const { drawAll: all, count: n } = props.current;
+    return all ? k + n * Math.round((p - k) / n) : k;
+  };
 
   const transformAt = (k: number, p: number, withScale = false) => {
     const { scale: s, viewportFraction: f } = props.current;
@@ -126,7 +141,13 @@ export function Swiper({
   };
 
   const paint = () => {
-    for (const [k, el] of slotEls.current) el.style.transform = transformAt(k, pos.current);
+    const p = pos.current;
+    const { drawAll: all, count: n } = props.current;
+    for (const [k, el] of slotEls.current) {
+      el.style.transform = transformAt(placeOf(k, p), p);
+      // drawn once, a page is told here whether it is the current one
+      if (all) el.toggleAttribute('aria-hidden', k !== mod(Math.round(p), n));
+    }
   };
 
   // The pages' moves of an automatic turn, run by the compositor.
@@ -140,6 +161,7 @@ export function Swiper({
 
   /** The set of drawn pages around the position (a React update when it changes). */
   const rebaseNow = () => {
+    if (props.current.drawAll) return;
     const b = Math.round(pos.current);
     setBase((old) => (old === b ? old : b));
   };
@@ -233,7 +255,9 @@ export function Swiper({
       // animation costs each frame); it takes its place when the turn ends
       const f = props.current.viewportFraction;
       const inView = (k: number) => Math.min(Math.abs(k - from), Math.abs(k - target)) * f < (1 + f) / 2;
-      turn.current = els.filter(([k]) => inView(k)).map(([k, el]) =>
+      // each page keeps one place for the whole turn
+      const placed = els.map(([k, el]) => [placeOf(k, (from + target) / 2), el] as const);
+      turn.current = placed.filter(([k]) => inView(k)).map(([k, el]) =>
         el.animate([{ transform: transformAt(k, from, true) }, { transform: transformAt(k, target, true) }], {
           duration: ms,
           easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
@@ -372,7 +396,7 @@ export function Swiper({
           data-index={mod(k, count)}
           style={{ width: `${viewportFraction * 100}%` }}
           onClick={() => tap(k)}
-          aria-hidden={k !== base || undefined}
+          aria-hidden={drawAll ? undefined : k !== base || undefined}
         >
           {itemBuilder(mod(k, count))}
         </div>
