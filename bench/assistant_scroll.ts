@@ -114,10 +114,21 @@ async function main(): Promise<void> {
     );
     const ok = m.assistant.over32 <= m.plainList.over32 && m.assistant.p95Ms <= targets.p95Ms;
     console.log(`  target: no more frames over 32 ms than the plain list, p95 at most ${targets.p95Ms} ms: ${ok ? 'met' : 'NOT met'}`);
+    // A round in which the plain list itself misses frames at its p95 was
+    // disturbed by the machine, not by the app: the same figures over the
+    // calm rounds alone say how far the noise decided the verdict.
+    const calm = rounds.filter((r) => r.plainList.p95Ms <= targets.p95Ms);
+    const calmMedian = (pick: (r: (typeof rounds)[number]) => number) => median(calm.map(pick));
+    const calmOk = calm.length > 0 && calmMedian((r) => r.assistant.over32) <= calmMedian((r) => r.plainList.over32) && calmMedian((r) => r.assistant.p95Ms) <= targets.p95Ms;
+    console.log(
+      calm.length
+        ? `  calm rounds (plain list p95 at most ${targets.p95Ms} ms): ${calm.length} of ${runs}; median frames over 32 ms: assistant ${calmMedian((r) => r.assistant.over32)}, plain list ${calmMedian((r) => r.plainList.over32)}: ${calmOk ? 'met' : 'NOT met'}`
+        : `  calm rounds (plain list p95 at most ${targets.p95Ms} ms): none of ${runs}: the machine was too busy to tell`,
+    );
 
     const outDir = join(root, 'bench', 'out');
     mkdirSync(outDir, { recursive: true });
-    writeFileSync(join(outDir, 'assistant_scroll.json'), JSON.stringify({ ...result, targets, met: ok }, null, 2) + '\n');
+    writeFileSync(join(outDir, 'assistant_scroll.json'), JSON.stringify({ ...result, targets, met: ok, calmRounds: calm.length, metInCalmRounds: calmOk }, null, 2) + '\n');
   } finally {
     await context.close();
     await browser.close();
