@@ -181,6 +181,8 @@ export function Swiper({
   // the page is idle, at the latest before the next turn starts.
   const rebase = useRef<(() => void) | null>(null);
   const rebaseWhenIdle = () => {
+    // pages drawn once have no set to move on
+    if (props.current.drawAll) return;
     rebase.current?.();
     rebase.current = whenIdle(() => {
       rebase.current = null;
@@ -197,6 +199,13 @@ export function Swiper({
   // Whether the carousel is on the screen (a list may have scrolled it away).
   const inViewport = useRef(true);
   const jump = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  /** Ends a turn on its whole page: the pages drawn there, the drawn set following when idle. */
+  const land = (target: number) => {
+    setPos(Math.round(target), false, false);
+    endTurn();
+    rebaseWhenIdle();
+  };
 
   const stopAnimation = () => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
@@ -243,8 +252,7 @@ export function Swiper({
       // and costs no frame on the way.
       jump.current = setTimeout(() => {
         jump.current = null;
-        setPos(Math.round(target), false);
-        rebaseWhenIdle();
+        land(target);
         then?.();
       }, ms);
       return;
@@ -275,11 +283,8 @@ export function Swiper({
       } else {
         anim.current = null;
         // settle on a whole page so the count stays exact
-        if (onCompositor) {
-          setPos(Math.round(target), false, false);
-          endTurn();
-          rebaseWhenIdle();
-        } else setPos(Math.round(target));
+        if (onCompositor) land(target);
+        else setPos(Math.round(target));
         then?.();
       }
     };
