@@ -55,21 +55,35 @@ export function RefreshIndicator({
     let pull = 0;
     let activeTouch: number | null = null;
     let mouseDown = false;
+    // Whether the list is scrolled away from its top, kept by its scroll
+    // events: reading the offset in a move would make the browser settle the
+    // last move's styles there and then.
+    let scrolled = el.scrollTop > 0;
 
+    // Only what changed is written: on a slow phone every style write in a
+    // move costs its share of the frame.
+    const written = { transition: '', transform: '', opacity: '', dash: '', turn: '' };
+    const write = (key: 'transition' | 'transform' | 'opacity', value: string) => {
+      if (written[key] === value) return;
+      written[key] = value;
+      sp.style[key] = value;
+    };
     const place = (top: number, opts: { scale?: number; progress?: number; animate?: boolean } = {}) => {
-      sp.style.transition = opts.animate ? 'transform 200ms ease-out, opacity 200ms ease-out' : 'none';
-      sp.style.transform = `translate3d(-50%, ${top}px, 0) scale(${opts.scale ?? 1})`;
-      sp.style.opacity = top <= -spinnerSize ? '0' : '1';
+      write('transition', opts.animate ? 'transform 200ms ease-out, opacity 200ms ease-out' : 'none');
+      write('transform', `translate3d(-50%, ${top}px, 0) scale(${opts.scale ?? 1})`);
+      write('opacity', top <= -spinnerSize ? '0' : '1');
       if (opts.progress !== undefined && arc.current) {
         const c = 2 * Math.PI * 9;
-        arc.current.style.strokeDasharray = `${Math.max(0.02, Math.min(0.8, opts.progress * 0.8)) * c} ${c}`;
+        const dash = `${Math.max(0.02, Math.min(0.8, opts.progress * 0.8)) * c} ${c}`;
+        if (written.dash !== dash) arc.current.style.strokeDasharray = written.dash = dash;
       }
     };
     const hidden = -spinnerSize - 8;
     place(hidden);
 
     const begin = (y: number) => {
-      if (phase !== 'idle' || el.scrollTop > 0) return false;
+      scrolled = el.scrollTop > 0;
+      if (phase !== 'idle' || scrolled) return false;
       startY = y;
       pull = 0;
       return true;
@@ -79,19 +93,16 @@ export function RefreshIndicator({
       if (phase !== 'idle' && phase !== 'drag' && phase !== 'armed') return false;
       const dy = y - startY;
       if (phase === 'idle') {
-        if (dy <= 4 || el.scrollTop > 0) return false;
+        if (dy <= 4 || scrolled) return false;
         phase = 'drag';
         sp.classList.remove('is-spinning');
-      } else if (el.scrollTop > 0) {
-        // the finger went back up and the list itself scrolls: no pull any more
-        cancel();
-        return false;
       }
       pull = Math.max(0, dy * resistance);
       const t = Math.min(1.25, pull / armDistance);
       phase = t >= 1 ? 'armed' : 'drag';
       place(hidden + (displacement - hidden) * t, { progress: Math.min(1, t) });
-      sp.style.setProperty('--vm-refresh-turn', `${t * 270}deg`);
+      const turn = `${t * 270}deg`;
+      if (written.turn !== turn) sp.style.setProperty('--vm-refresh-turn', (written.turn = turn));
       return true;
     };
 
@@ -121,6 +132,11 @@ export function RefreshIndicator({
       setTimeout(() => (phase = 'idle'), 200);
     }
 
+    const onScroll = () => {
+      scrolled = el.scrollTop > 0;
+      // the finger went back up and the list itself scrolls: no pull any more
+      if (scrolled && (phase === 'drag' || phase === 'armed')) cancel();
+    };
     const onTouchStart = (e: TouchEvent) => {
       if (activeTouch !== null || e.touches.length !== 1) return;
       if (begin(e.touches[0].clientY)) activeTouch = e.touches[0].identifier;
@@ -151,6 +167,7 @@ export function RefreshIndicator({
       end();
     };
 
+    el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('touchend', onTouchEnd);
@@ -159,6 +176,7 @@ export function RefreshIndicator({
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', onMouseUp);
     return () => {
+      el.removeEventListener('scroll', onScroll);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);
