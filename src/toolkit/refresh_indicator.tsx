@@ -55,27 +55,30 @@ export function RefreshIndicator({
     let pull = 0;
     let activeTouch: number | null = null;
     let mouseDown = false;
-    // Whether the list is scrolled away from its top, kept by its scroll
-    // events: reading the offset in a move would make the browser settle the
-    // last move's styles there and then.
-    let scrolled = el.scrollTop > 0;
+    // Whether the list is scrolled away from its top: read at the press, then
+    // kept by its scroll events while the finger is down. Reading the offset
+    // in a move would make the browser settle the last move's styles there and then.
+    let scrolled = false;
 
     // Only what changed is written: on a slow phone every style write in a
     // move costs its share of the frame.
     const written = { transition: '', transform: '', opacity: '', dash: '', turn: '' };
-    const write = (key: 'transition' | 'transform' | 'opacity', value: string) => {
-      if (written[key] === value) return;
+    const changed = (key: keyof typeof written, value: string) => {
+      if (written[key] === value) return false;
       written[key] = value;
-      sp.style[key] = value;
+      return true;
     };
     const place = (top: number, opts: { scale?: number; progress?: number; animate?: boolean } = {}) => {
-      write('transition', opts.animate ? 'transform 200ms ease-out, opacity 200ms ease-out' : 'none');
-      write('transform', `translate3d(-50%, ${top}px, 0) scale(${opts.scale ?? 1})`);
-      write('opacity', top <= -spinnerSize ? '0' : '1');
+      const transition = opts.animate ? 'transform 200ms ease-out, opacity 200ms ease-out' : 'none';
+      if (changed('transition', transition)) sp.style.transition = transition;
+      const transform = `translate3d(-50%, ${top}px, 0) scale(${opts.scale ?? 1})`;
+      if (changed('transform', transform)) sp.style.transform = transform;
+      const opacity = top <= -spinnerSize ? '0' : '1';
+      if (changed('opacity', opacity)) sp.style.opacity = opacity;
       if (opts.progress !== undefined && arc.current) {
         const c = 2 * Math.PI * 9;
         const dash = `${Math.max(0.02, Math.min(0.8, opts.progress * 0.8)) * c} ${c}`;
-        if (written.dash !== dash) arc.current.style.strokeDasharray = written.dash = dash;
+        if (changed('dash', dash)) arc.current.style.strokeDasharray = dash;
       }
     };
     const hidden = -spinnerSize - 8;
@@ -102,7 +105,7 @@ export function RefreshIndicator({
       phase = t >= 1 ? 'armed' : 'drag';
       place(hidden + (displacement - hidden) * t, { progress: Math.min(1, t) });
       const turn = `${t * 270}deg`;
-      if (written.turn !== turn) sp.style.setProperty('--vm-refresh-turn', (written.turn = turn));
+      if (changed('turn', turn)) sp.style.setProperty('--vm-refresh-turn', turn);
       return true;
     };
 
@@ -133,6 +136,8 @@ export function RefreshIndicator({
     }
 
     const onScroll = () => {
+      // with no finger down the flag waits for the next press, which reads the offset itself
+      if (activeTouch === null && !mouseDown) return;
       scrolled = el.scrollTop > 0;
       // the finger went back up and the list itself scrolls: no pull any more
       if (scrolled && (phase === 'drag' || phase === 'armed')) cancel();
