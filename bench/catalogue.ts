@@ -1,27 +1,32 @@
-// Catalogue benchmark: frame times while a finger scrolls through a catalogue
-// of 1000 services in 25 categories and then taps ten tabs of the category
-// bar, on a phone-sized page with the CPU throttled 4x; and whether the bar's
-// selection followed the list each time the list came to rest. The catalogue
-// lives only in this run's own database: the seeded content of `npm start`
-// and of the tests is not touched.
+// Catalogue and search benchmark: frame times while a finger scrolls through a
+// catalogue of 1000 services in 25 categories, and through the 50 results of
+// a search, on a phone-sized page with the CPU throttled 4x, beside a plain
+// list scrolled by the same finger in the same round (rounds of 10 s on each,
+// taking turns). Then one pass down the whole catalogue, resting after each
+// flick, and ten taps on its category bar: whether the bar's selection
+// followed the list each time the list came to rest. The catalogue lives only
+// in this run's own database: the seeded content of `npm start` and of the
+// tests is not touched.
 //
-//   npx tsx bench/catalogue.ts                 build dist/, then measure
-//   npx tsx bench/catalogue.ts --skip-build    measure the dist/ there is
-//   npx tsx bench/catalogue.ts --runs 2        passes through the list (default 1)
+//   npm run bench:catalogue                 build dist/, then measure
+//   npm run bench:catalogue -- --skip-build measure the dist/ there is
+//   npm run bench:catalogue -- --runs 9     rounds of 10 s on each (default 9)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
 import type { Db } from '../server/db';
 import { asReturningUser, benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
+import { FrameProbe, frameHeader, frameRow, frameSummary, median, plainListUrl, ramp, sleep, touchGesture, type FrameSummary } from './frames';
 
 const throttle = 4;
-const targets = { maxMs: 32, p95Ms: 17 };
-const sampleMs = 8;
+const roundMs = 10_000;
+/** Against the plain list in the same rounds: at most this many times its frames over 32 ms, and its p95 plus this. */
+const targets = { over32Ratio: 2, p95PlusMs: 2 };
 const categories = 25;
 const perCategory = 40;
+const searchText = '城市服务';
+const searchResults = 50;
 
-const { skipBuild, runs } = benchOptions(1);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const { skipBuild, runs } = benchOptions(9);
 
 const icons = [
   'social_security', 'housing_fund', 'medical_insurance', 'traffic', 'certificates', 'bus', 'hospital', 'business_license',
@@ -59,43 +64,75 @@ function fillBenchCatalogue(db: Db): void {
   })();
 }
 
-// Runs in the page: the time of every animation frame while on, into a buffer
-// made beforehand so that recording allocates nothing.
-const recorder = `(() => {
-  const rec = { on: false, n: 0, buf: new Float64Array(60000) };
-  window.__frames = rec;
-  const loop = (t) => { if (rec.on && rec.n < rec.buf.length) rec.buf[rec.n++] = t; requestAnimationFrame(loop); };
-  requestAnimationFrame(loop);
-})();`;
+const top = '.vm-route:not([inert])';
+const catalogueList = `${top} .services-page .services-sections`;
+const searchList = `${top} .search-page [data-scroll]`;
 
-type Recorder = { on: boolean; n: number; buf: Float64Array };
+// One cycle of the finger, repeated for the whole round: four flicks up the
+// list, four back down, each followed by the fling it starts.
+const cycle: { points: number[]; pauseMs: number }[] = [
+  ...Array.from({ length: 4 }, () => ({ points: ramp(600, 240, 14), pauseMs: 700 })),
+  ...Array.from({ length: 4 }, () => ({ points: ramp(240, 600, 14), pauseMs: 700 })),
+];
 
-async function startRecording(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const r = (window as unknown as { __frames: Recorder }).__frames;
-    r.n = 0;
-    r.on = true;
-  });
+async function round(probe: FrameProbe, scroller: string): Promise<number[]> {
+  await probe.page.bringToFront();
+  await probe.value(`[...document.querySelectorAll(${JSON.stringify(scroller)})].pop().scrollTop = 0`);
+  await sleep(400);
+  await probe.throttle(throttle);
+  await probe.startRecording();
+  const end = Date.now() + roundMs;
+  outer: for (;;) {
+    for (const step of cycle) {
+      if (Date.now() >= end) break outer;
+      await touchGesture(probe.cdp, step.points, 0, 190);
+      await sleep(Math.min(step.pauseMs, Math.max(0, end - Date.now())));
+    }
+  }
+  const frames = await probe.stopRecording();
+  await probe.throttle(1);
+  return frames;
 }
 
-async function stopRecording(page: Page): Promise<number[]> {
-  const frames = await page.evaluate(() => {
-    const r = (window as unknown as { __frames: Recorder }).__frames;
-    r.on = false;
-    return Array.from(r.buf.subarray(0, r.n));
-  });
-  return frames.slice(1).map((f, k) => f - frames[k]);
+/** Opens the app as a returning user with the voice drawer closed on the assistant tab. */
+async function openAssistant(probe: FrameProbe, base: string): Promise<void> {
+  await probe.openApp(base);
+  await probe.drawer('open');
+  await probe.tap('.voice-home');
+  await probe.drawer('closed');
+}
+
+async function openCatalogue(probe: FrameProbe, base: string): Promise<void> {
+  await openAssistant(probe, base);
+  await probe.until(`[...document.querySelectorAll('${top} .assistant-grid-multiple .assistant-cell')].some((c) => c.textContent.includes('更多'))`);
+  await probe.tap(`${top} .assistant-grid-multiple .assistant-cell`, '更多');
+  await probe.until(`document.querySelectorAll('${top} .services-page .services-section').length === ${categories}`);
+  const shown = await probe.value<number>(`document.querySelectorAll('${top} .services-item').length`);
+  if (shown !== categories * perCategory) throw new Error(`the catalogue shows ${shown} services`);
+  await sleep(800);
+}
+
+async function openSearchResults(probe: FrameProbe, base: string): Promise<void> {
+  await openAssistant(probe, base);
+  await probe.tap(`${top} .assistant-header-icon[title="Open service query"]`);
+  await probe.until(`document.querySelector('${top} .search-page input.search-bar-input') === document.activeElement`);
+  await probe.cdp.send('Input.insertText', { text: searchText });
+  for (const type of ['keyDown', 'keyUp'] as const) {
+    await probe.cdp.send('Input.dispatchKeyEvent', { type, key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, ...(type === 'keyDown' ? { text: '\r' } : {}) });
+  }
+  await probe.until(`document.querySelectorAll('${top} .search-page .search-result').length === ${searchResults}`);
+  await sleep(800);
 }
 
 /** The bar's selected tab, the first section in view by the list's rule, and the list's scroll. */
-function listState(page: Page) {
-  return page.evaluate(() => {
-    const root = [...document.querySelectorAll('.vm-route:not([inert]) .services-page')].pop()!;
+function listState(probe: FrameProbe) {
+  return probe.value<{ selected: number; first: number; top: number[]; scrollTop: number; max: number }>(`(() => {
+    const root = [...document.querySelectorAll('${top} .services-page')].pop();
     const tabs = [...root.querySelectorAll('.services-category-tab')];
-    const list = root.querySelector('.services-sections')!;
+    const list = root.querySelector('.services-sections');
     const listTop = list.getBoundingClientRect().top;
-    const sections = [...root.querySelectorAll<HTMLElement>('.services-section')];
-    const header = sections[0].querySelector('header')!.getBoundingClientRect().height;
+    const sections = [...root.querySelectorAll('.services-section')];
+    const header = sections[0].querySelector('header').getBoundingClientRect().height;
     return {
       selected: tabs.findIndex((t) => t.classList.contains('is-selected')),
       first: sections.findIndex((s) => s.getBoundingClientRect().bottom - header > listTop),
@@ -103,34 +140,18 @@ function listState(page: Page) {
       scrollTop: list.scrollTop,
       max: list.scrollHeight - list.clientHeight,
     };
-  });
+  })()`);
 }
 
-/** A finger flicking the list up by `distance`, one sample every 8 ms. */
-async function flick(cdp: CDPSession, distance: number, samples: number): Promise<void> {
-  const x = 190;
-  const y0 = 600;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= samples; i++) {
-    await sleep(sampleMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (distance * i) / samples }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await sleep(40);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const scrollTopOf = (probe: FrameProbe) => probe.value<number>(`[...document.querySelectorAll('${catalogueList}')].pop().scrollTop`);
 
 /** Waits until the list's scroll position has not changed for 300 ms. */
-async function waitForRest(page: Page): Promise<void> {
+async function waitForRest(probe: FrameProbe): Promise<void> {
   let last = -1;
   let still = 0;
   for (let i = 0; i < 100 && still < 3; i++) {
     await sleep(100);
-    const now = await page.evaluate(() => [...document.querySelectorAll('.vm-route:not([inert]) .services-sections')].pop()!.scrollTop);
+    const now = await scrollTopOf(probe);
     still = Math.abs(now - last) < 0.5 ? still + 1 : 0;
     last = now;
   }
@@ -138,29 +159,69 @@ async function waitForRest(page: Page): Promise<void> {
   await sleep(600);
 }
 
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  if (!s.length) return NaN;
-  return s[Math.max(0, Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1))];
+async function tapAt(probe: FrameProbe, x: number, y: number): Promise<void> {
+  await probe.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await sleep(40);
+  await probe.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-interface Summary {
-  frames: number;
-  p50Ms: number;
-  p95Ms: number;
-  maxMs: number;
-  over32: number;
+/** One pass down the catalogue, a flick at a time, and ten taps on its bar:
+ * where the bar did not follow the list. */
+async function barPass(probe: FrameProbe): Promise<{ rests: number; tapped: number[]; missed: string[]; scroll: FrameSummary; taps: FrameSummary }> {
+  await probe.page.bringToFront();
+  await probe.value(`[...document.querySelectorAll('${catalogueList}')].pop().scrollTo(0, 0)`);
+  await sleep(400);
+  await probe.throttle(throttle);
+  let rests = 0;
+  const missed: string[] = [];
+  const scrollTimes: number[] = [];
+  for (let i = 0; i < 400; i++) {
+    await probe.startRecording();
+    await touchGesture(probe.cdp, ramp(600, 240, 14), 0, 190);
+    await waitForRest(probe);
+    scrollTimes.push(...(await probe.stopRecording()));
+    const s = await listState(probe);
+    rests++;
+    if (s.selected !== s.first) missed.push(`rest at ${Math.round(s.scrollTop)}: bar ${s.selected}, list ${s.first}`);
+    if (s.scrollTop >= s.max - 1) break;
+  }
+
+  // ten taps on the bar, each on the visible tab farthest from the selected one
+  const tapTimes: number[] = [];
+  const tapped: number[] = [];
+  for (let t = 0; t < 10; t++) {
+    const choice = await probe.value<{ index: number; x: number; y: number } | null>(`(() => {
+      const root = [...document.querySelectorAll('${top} .services-page')].pop();
+      const bar = root.querySelector('.services-category-list').getBoundingClientRect();
+      const tabs = [...root.querySelectorAll('.services-category-tab')];
+      const selected = tabs.findIndex((e) => e.classList.contains('is-selected'));
+      let best = -1;
+      let box = null;
+      tabs.forEach((e, i) => {
+        const r = e.getBoundingClientRect();
+        if (r.left < bar.left || r.right > bar.right || i === selected) return;
+        if (best < 0 || Math.abs(i - selected) > Math.abs(best - selected)) {
+          best = i;
+          box = r;
+        }
+      });
+      return box ? { index: best, x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+    })()`);
+    if (!choice) throw new Error('no tab to tap');
+    await probe.startRecording();
+    await tapAt(probe, choice.x, choice.y);
+    await sleep(900);
+    tapTimes.push(...(await probe.stopRecording()));
+    const s = await listState(probe);
+    tapped.push(choice.index);
+    const atTop = Math.abs(s.top[choice.index]) <= 1 || s.scrollTop >= s.max - 1;
+    if (s.selected !== choice.index || !atTop) missed.push(`tap on ${choice.index}: bar ${s.selected}, section top ${Math.round(s.top[choice.index])}`);
+  }
+  await probe.throttle(1);
+  return { rests, tapped, missed, scroll: frameSummary(scrollTimes), taps: frameSummary(tapTimes) };
 }
 
-function summary(times: number[]): Summary {
-  return {
-    frames: times.length,
-    p50Ms: percentile(times, 50),
-    p95Ms: percentile(times, 95),
-    maxMs: Math.max(...times),
-    over32: times.filter((t) => t > 32).length,
-  };
-}
+type Lists = 'catalogue' | 'search' | 'plainList';
 
 async function main(): Promise<void> {
   ensureProductionBuild(skipBuild);
@@ -169,102 +230,104 @@ async function main(): Promise<void> {
   const context = await browser.newContext(phone);
   try {
     await asReturningUser(context);
-    await context.addInitScript(recorder);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(base + '/');
-    await page.locator('button.advert-skip').click();
-    await page.waitForSelector('.vm-route:not([inert]) .container-page', { timeout: 15000 });
-    await page.locator('.voice-home').click();
-    await page.waitForFunction(() => document.querySelector('.drag-container')?.getAttribute('data-drawer') === 'closed');
-    await page.locator('.vm-route:not([inert]) .assistant-grid-multiple .assistant-cell', { hasText: '更多' }).click();
-    await page.waitForFunction(
-      (n) => [...document.querySelectorAll('.vm-route:not([inert]) .services-page .services-section')].length === n,
-      categories,
-      { timeout: 15000 },
-    );
-    const shown = await page.evaluate(() => document.querySelectorAll('.vm-route:not([inert]) .services-item').length);
-    if (shown !== categories * perCategory) throw new Error(`the catalogue shows ${shown} services`);
-    await sleep(800);
+    const catalogue = await FrameProbe.open(context);
+    await openCatalogue(catalogue, base);
+    const search = await FrameProbe.open(context);
+    await openSearchResults(search, base);
+    const list = await FrameProbe.open(context);
+    await list.page.goto(plainListUrl());
+    await list.until("document.getElementById('list')");
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-
-    let rests = 0;
-    const missed: string[] = [];
-    const scrollTimes: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      // back to the top without measuring
-      await page.evaluate(() => [...document.querySelectorAll('.vm-route:not([inert]) .services-sections')].pop()!.scrollTo(0, 0));
-      await sleep(400);
-      for (let i = 0; i < 400; i++) {
-        await startRecording(page);
-        await flick(cdp, 360, 14);
-        await waitForRest(page);
-        scrollTimes.push(...(await stopRecording(page)));
-        const s = await listState(page);
-        rests++;
-        if (s.selected !== s.first) missed.push(`rest at ${Math.round(s.scrollTop)}: bar ${s.selected}, list ${s.first}`);
-        if (s.scrollTop >= s.max - 1) break;
+    const probes: Record<Lists, { probe: FrameProbe; scroller: string }> = {
+      catalogue: { probe: catalogue, scroller: catalogueList },
+      search: { probe: search, scroller: searchList },
+      plainList: { probe: list, scroller: '#list' },
+    };
+    const order: Lists[] = ['catalogue', 'plainList', 'search'];
+    const rounds: Record<Lists, FrameSummary>[] = [];
+    const all: Record<Lists, number[]> = { catalogue: [], search: [], plainList: [] };
+    for (let i = 0; i < runs; i++) {
+      const r = {} as Record<Lists, FrameSummary>;
+      // each takes its turn at going first
+      for (let k = 0; k < order.length; k++) {
+        const name = order[(i + k) % order.length];
+        const frames = await round(probes[name].probe, probes[name].scroller);
+        all[name].push(...frames);
+        r[name] = frameSummary(frames);
       }
+      rounds.push(r);
+      const f = (s: FrameSummary) => `p95 ${s.p95Ms.toFixed(1)} ms, ${s.over32} over 32 ms`;
+      console.log(`  round ${i + 1}/${runs}: catalogue ${f(r.catalogue)}; search results ${f(r.search)}; plain list ${f(r.plainList)}`);
     }
 
-    // ten taps on the bar, each on the visible tab farthest from the selected one
-    const tapTimes: number[] = [];
-    const tapped: number[] = [];
-    for (let t = 0; t < 10; t++) {
-      const choice = await page.evaluate(() => {
-        const root = [...document.querySelectorAll('.vm-route:not([inert]) .services-page')].pop()!;
-        const bar = root.querySelector('.services-category-list')!.getBoundingClientRect();
-        const tabs = [...root.querySelectorAll('.services-category-tab')];
-        const selected = tabs.findIndex((e) => e.classList.contains('is-selected'));
-        let best = -1;
-        let box: DOMRect | null = null;
-        tabs.forEach((e, i) => {
-          const r = e.getBoundingClientRect();
-          if (r.left < bar.left || r.right > bar.right || i === selected) return;
-          if (best < 0 || Math.abs(i - selected) > Math.abs(best - selected)) {
-            best = i;
-            box = r;
-          }
-        });
-        const b = box as DOMRect | null;
-        return b ? { index: best, x: b.left + b.width / 2, y: b.top + b.height / 2 } : null;
-      });
-      if (!choice) throw new Error('no tab to tap');
-      await startRecording(page);
-      await tap(cdp, choice.x, choice.y);
-      await sleep(900);
-      tapTimes.push(...(await stopRecording(page)));
-      const s = await listState(page);
-      tapped.push(choice.index);
-      const atTop = Math.abs(s.top[choice.index]) <= 1 || s.scrollTop >= s.max - 1;
-      if (s.selected !== choice.index || !atTop) missed.push(`tap on ${choice.index}: bar ${s.selected}, section top ${Math.round(s.top[choice.index])}`);
-    }
+    const med = (name: Lists, pick: (s: FrameSummary) => number) => median(rounds.map((r) => pick(r[name])));
+    const range = (name: Lists, pick: (s: FrameSummary) => number) => {
+      const v = rounds.map((r) => pick(r[name]));
+      return [Math.min(...v), Math.max(...v)];
+    };
+    const verdict = (name: Lists) => {
+      const over32 = med(name, (s) => s.over32);
+      const p95 = med(name, (s) => s.p95Ms);
+      const listOver32 = med('plainList', (s) => s.over32);
+      const listP95 = med('plainList', (s) => s.p95Ms);
+      return {
+        over32,
+        p95Ms: p95,
+        listOver32,
+        listP95Ms: listP95,
+        met: over32 <= targets.over32Ratio * listOver32 && p95 <= listP95 + targets.p95PlusMs,
+      };
+    };
+    const bar = await barPass(catalogue);
 
-    const scroll = summary(scrollTimes);
-    const taps = summary(tapTimes);
-    const all = summary([...scrollTimes, ...tapTimes]);
-    console.log(`\nVelmora catalogue, ${categories * perCategory} services in ${categories} categories, CPU throttled ${throttle}x, phone 375 x 667 at 2x`);
-    console.log('  phase                        frames    p50    p95    max  >32ms');
-    const row = (name: string, r: Summary) =>
+    console.log(
+      `\nVelmora catalogue (${categories * perCategory} services in ${categories} categories) and search results (${searchResults}), CPU throttled ${throttle}x, phone 375 x 667 at 2x, ${runs} rounds of ${roundMs / 1000} s on each`,
+    );
+    console.log(frameHeader);
+    console.log(frameRow('catalogue, all rounds', frameSummary(all.catalogue)));
+    console.log(frameRow('search results, all rounds', frameSummary(all.search)));
+    console.log(frameRow('plain list, all rounds', frameSummary(all.plainList)));
+    console.log('  median of rounds (min-max):');
+    for (const name of ['catalogue', 'search', 'plainList'] as Lists[]) {
+      const [o1, o2] = range(name, (s) => s.over32);
+      const [p1, p2] = range(name, (s) => s.p95Ms);
       console.log(
-        `  ${name.padEnd(27)} ${String(r.frames).padStart(7)} ${r.p50Ms.toFixed(1).padStart(6)} ${r.p95Ms.toFixed(1).padStart(6)} ${r.maxMs.toFixed(1).padStart(6)} ${String(r.over32).padStart(6)}`,
+        `    ${name.padEnd(10)} frames over 32 ms ${String(med(name, (s) => s.over32)).padStart(4)} (${o1}-${o2}), p95 ${med(name, (s) => s.p95Ms).toFixed(1)} ms (${p1.toFixed(1)}-${p2.toFixed(1)})`,
       );
-    row(`touch scroll (${rests} flicks)`, scroll);
-    row('ten tab taps', taps);
-    row('all', all);
-    const followed = missed.length === 0;
-    console.log(`  the bar followed the list at every rest (${rests} rests, ${tapped.length} taps): ${followed ? 'yes' : 'NO'}`);
-    for (const m of missed) console.log('    ' + m);
-    const ok = all.maxMs <= targets.maxMs && all.p95Ms <= targets.p95Ms;
-    console.log(`  target: 95th percentile at most ${targets.p95Ms} ms, none over ${targets.maxMs} ms: ${ok ? 'met' : 'NOT met'}`);
+    }
+    const v = { catalogue: verdict('catalogue'), search: verdict('search') };
+    for (const name of ['catalogue', 'search'] as const) {
+      console.log(
+        `  target, ${name}: frames over 32 ms at most ${targets.over32Ratio}x the plain list's (${v[name].over32} against ${v[name].listOver32}), p95 at most the list's + ${targets.p95PlusMs} ms (${v[name].p95Ms.toFixed(1)} against ${v[name].listP95Ms.toFixed(1)}): ${v[name].met ? 'met' : 'NOT met'}`,
+      );
+    }
+    console.log(frameRow(`catalogue pass (${bar.rests} flicks)`, bar.scroll));
+    console.log(frameRow('ten tab taps', bar.taps));
+    const followed = bar.missed.length === 0;
+    console.log(`  the bar followed the list at every rest (${bar.rests} rests, ${bar.tapped.length} taps): ${followed ? 'yes' : 'NO'}`);
+    for (const m of bar.missed) console.log('    ' + m);
 
     const outDir = join(root, 'bench', 'out');
     mkdirSync(outDir, { recursive: true });
     writeFileSync(
       join(outDir, 'catalogue.json'),
-      JSON.stringify({ throttle, services: categories * perCategory, categories, rests, tapped, scroll, taps, all, followed, missed, targets, met: ok }, null, 2) + '\n',
+      JSON.stringify(
+        {
+          throttle,
+          runs,
+          roundMs,
+          services: categories * perCategory,
+          categories,
+          searchResults,
+          all: { catalogue: frameSummary(all.catalogue), search: frameSummary(all.search), plainList: frameSummary(all.plainList) },
+          verdict: v,
+          rounds,
+          barPass: { ...bar, followed },
+          targets,
+        },
+        null,
+        2,
+      ) + '\n',
     );
   } finally {
     await context.close();

@@ -40,9 +40,13 @@ export function ensureProductionBuild(skipBuild: boolean): void {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('no build in dist/: run without --skip-build');
 }
 
-/** The local back-end serving dist/ on a free port, and a headless chromium. */
-export async function startBench(): Promise<{ server: FastifyInstance; base: string; browser: Browser }> {
+/** The local back-end serving dist/ on a free port, and a headless chromium.
+ * `beforeListen` may add the bench's own routes. */
+export async function startBench(
+  beforeListen?: (server: FastifyInstance) => Promise<void>,
+): Promise<{ server: FastifyInstance; base: string; browser: Browser }> {
   const server = await buildServer({ dbPath: ':memory:', seed: true, staticDir: distDir });
+  await beforeListen?.(server);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });

@@ -109,10 +109,10 @@ export class FrameProbe {
     await this.until("document.querySelector('.vm-route:not([inert]) .container-page')");
   }
 
-  /** A finger tap in the middle of the first element `selector` finds. */
-  async tap(selector: string): Promise<void> {
+  /** A finger tap in the middle of the first element `selector` finds (with `text` in it, when given). */
+  async tap(selector: string, text?: string): Promise<void> {
     const at = await this.value<{ x: number; y: number } | null>(
-      `(() => { const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return null;
+      `(() => { const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.includes(${JSON.stringify(text ?? '')})); if (!el) return null;
         const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
     );
     if (!at) throw new Error(`nothing to tap at ${selector}`);

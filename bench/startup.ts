@@ -1,40 +1,66 @@
 // Start-up benchmark: how soon a phone with a slow CPU (4x throttled) shows the
-// splash count, against an empty page from the same server, on a first launch
-// (a fresh browser profile) and on a second one (the same profile again, with
-// its HTTP and code caches); the time from a tap on the drawn skip button, as
-// soon as it shows, to the next page; and how many gzipped bytes of JS and CSS
-// the first screen loads.
+// splash count, against two references served by the same server in the same
+// rounds: an empty page, and "hello", a minimal React 18 + antd-mobile page
+// built with the app's own Vite set-up and mounted as the app mounts, with one
+// antd button whose tap shows its next view. Measured on a first launch (a
+// fresh browser profile) and on a second one (the same profile again, with its
+// HTTP and code caches); then a tap on the first button that shows (the app's
+// drawn skip button, hello's button) to the next page, on a first launch (the
+// app opens the guide) and on a later one (the app opens the tabs); and how
+// many gzipped bytes of JS and CSS the app's first screen loads.
 //
 //   npm run bench:startup                 build dist/, then measure
-//   npm run bench:startup -- --skip-build measure the dist/ there is
+//   npm run bench:startup -- --skip-build measure the dist/ there is (hello is built anew)
 //   npm run bench:startup -- --runs 21    rounds (default 15)
 //
 // Nothing of the test driver runs in a measured page: a few lines added before
 // the page's own scripts watch the frames and report each mark at once over a
 // protocol binding; the bench never polls the page while it starts.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { appPolicy, inlineHashes } from '../server/security';
 import { benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
 
 const countText = '跳过广告 3';
 const throttle = 4;
-const targets = { drawnRatio: 1.3, liveColdRatio: 3, liveWarmRatio: 2, firstScreenKb: 100 };
+const targets = { drawnVsBlank: 1.3, liveColdVsHello: 1.5, liveWarmVsHello: 1.3, nextVsHello: 1.5, firstScreenKb: 100 };
 const binding = '__benchSignal';
+const helloDir = join(root, 'bench', 'out', 'hello');
+const helloPrefix = '/bench-hello/';
 
 const { skipBuild, runs } = benchOptions(15);
 
 type MarkName = 'firstFrame' | 'count' | 'live' | 'next' | 'fcp';
+
+/** What marks a page's start-up: the button that shows the count before the
+ * page's code runs (the app's drawn splash), the live one, and the next page. */
+interface Marks {
+  drawn?: string;
+  live: string;
+  next: string;
+}
+
+const appMarks: Marks = {
+  drawn: '#boot-splash span',
+  live: 'button.advert-skip',
+  next: '.vm-route:not([inert]) .guide-page, .vm-route:not([inert]) .container-page',
+};
+const helloMarks: Marks = { live: 'button.hello-button', next: '.hello-next' };
+const blankMarks: Marks = { live: '#none', next: '#none' };
 
 // Runs in every document before its own scripts. Times are ms since the
 // navigation started, taken in the animation-frame callback (the frame's own
 // timestamp can lie well before a busy main thread got to it); the frame is
 // painted right after its callback. Only the few elements that make a mark
 // are looked at, so watching costs the page next to nothing.
-const detector = `(() => {
+const detector = (marks: Marks) => `(() => {
   const seen = {};
   const signal = (name, t, extra) => {
     if (seen[name] !== undefined) return;
@@ -61,13 +87,13 @@ const detector = `(() => {
     const now = performance.now();
     if (document.body && document.readyState !== 'loading') signal('firstFrame', now);
     if (document.body) {
-      const drawn = document.querySelector('#boot-splash span');
-      const live = document.querySelector('button.advert-skip');
+      const drawn = ${marks.drawn ? `document.querySelector(${JSON.stringify(marks.drawn)})` : 'null'};
+      const live = document.querySelector(${JSON.stringify(marks.live)});
       const at = count(drawn) || count(live);
       if (at) signal('count', now, at);
       if (live && count(live)) signal('live', now);
       if (seen.tap !== undefined) {
-        const next = document.querySelector('.vm-route:not([inert]) .guide-page, .vm-route:not([inert]) .container-page');
+        const next = document.querySelector(${JSON.stringify(marks.next)});
         if (next && box(next)) signal('next', now, { tap: seen.tap });
       }
     }
@@ -99,14 +125,14 @@ interface Launch {
  * One launch of `url` in a new page of `context`, until every mark of `until`
  * came. With `tapAtCount`, a finger taps the count as soon as a frame shows it.
  */
-async function launch(context: BrowserContext, url: string, until: MarkName[], tapAtCount = false): Promise<Launch> {
+async function launch(context: BrowserContext, url: string, marksOf: Marks, until: MarkName[], tapAtCount = false): Promise<Launch> {
   const page = await context.newPage();
   try {
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: binding });
     await cdp.send('Page.enable');
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: detector });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: detector(marksOf) });
     await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
@@ -180,124 +206,261 @@ async function launch(context: BrowserContext, url: string, until: MarkName[], t
   }
 }
 
-function median(values: number[]): number {
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  q1: number;
+  q3: number;
+}
+
+function quantile(sorted: number[], q: number): number {
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  return sorted[lo] + (sorted[Math.min(sorted.length - 1, lo + 1)] - sorted[lo]) * (at - lo);
+}
+
+function spreadOf(values: number[]): Spread {
   const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  return { median: quantile(s, 0.5), min: s[0], max: s[s.length - 1], q1: quantile(s, 0.25), q3: quantile(s, 0.75) };
 }
 
 const gz = (b: Buffer) => gzipSync(b).length;
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
-const ms = (n: number) => n.toFixed(0).padStart(5) + ' ms';
 
 async function freshContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext(phone);
 }
 
-/** A first launch and a second one in a new browser profile on disk, which keeps
- * an HTTP cache and a code cache between the two as a phone's web view does. */
-async function firstAndSecondLaunch(url: string): Promise<[Launch, Launch]> {
+/** A first launch, a second one and a third one whose first button is tapped
+ * at once, in one browser profile on disk, which keeps an HTTP cache and a code
+ * cache between them as a phone's web view does. `beforeLater` runs in the
+ * profile before the third (the app: the guide was completed once). */
+async function launchesInOneProfile(url: string, marks: Marks, beforeLater?: (context: BrowserContext) => Promise<void>): Promise<[Launch, Launch, Launch]> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
   const context = await chromium.launchPersistentContext(dir, { ...phone, executablePath: findChromium(), args: chromiumArgs(), headless: true });
   try {
     await context.pages()[0]?.close();
-    const cold = await launch(context, url, ['count', 'live', 'fcp']);
+    const cold = await launch(context, url, marks, ['count', 'live', 'fcp']);
     // the caches are written behind the first launch
     await new Promise((r) => setTimeout(r, 500));
-    const warm = await launch(context, url, ['count', 'live']);
-    return [cold, warm];
+    const warm = await launch(context, url, marks, ['count', 'live']);
+    await beforeLater?.(context);
+    await new Promise((r) => setTimeout(r, 300));
+    const later = await launch(context, url, marks, ['count', 'next'], true);
+    return [cold, warm, later];
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+/** Stores the first-run flag in the profile, as leaving the guide does. */
+const guideCompleted = (base: string) => async (context: BrowserContext) => {
+  const page = await context.newPage();
+  await page.goto(`${base}/site/blank.html`);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_first_boot', 'true'));
+  await page.close();
+};
+
+/** Builds hello with the app's Vite set-up into bench/out/hello. */
+function buildHello(): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, VELMORA_OUT_DIR: relative(join(root, 'bench', 'hello'), helloDir) };
+  delete env.VITE_TEST_HOOKS;
+  const res = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', 'bench/hello', '--config', 'vite.config.ts', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
+  if (res.status !== 0 || !existsSync(join(helloDir, 'index.html'))) throw new Error('the hello build failed');
+}
+
+/** Serves hello as the server serves the app: precompressed, hashed assets
+ * kept for good, the page asked again each time, the same kind of policy. */
+const serveHello = async (server: FastifyInstance) => {
+  const policy = appPolicy(inlineHashes(readFileSync(join(helloDir, 'index.html'), 'utf8')));
+  await server.register(fastifyStatic, {
+    root: helloDir,
+    prefix: helloPrefix,
+    decorateReply: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const file = relative(helloDir, path).replace(/\.(br|gz)$/, '');
+      reply.header('cache-control', file.startsWith('assets' + sep) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (file.endsWith('.html')) reply.header('content-security-policy', policy);
+    },
+  });
+};
+
 async function main(): Promise<void> {
   ensureProductionBuild(skipBuild);
-  const { server, base, browser } = await startBench();
+  buildHello();
+  const { server, base, browser } = await startBench(serveHello);
   const app = `${base}/`;
+  const hello = `${base}${helloPrefix}`;
   const blankUrl = `${base}/site/blank.html`;
   try {
     // One unmeasured round warms the server and the disk.
     let first: Launch;
     {
       const c = await freshContext(browser);
-      await launch(c, blankUrl, ['firstFrame']);
+      await launch(c, blankUrl, blankMarks, ['firstFrame']);
       await c.close();
-      [first] = await firstAndSecondLaunch(app);
+      await launchesInOneProfile(hello, helloMarks);
+      [first] = await launchesInOneProfile(app, appMarks, guideCompleted(base));
     }
 
-    const series = { blank: [] as number[], drawn: [] as number[], liveCold: [] as number[], liveWarm: [] as number[], fcpCold: [] as number[], next: [] as number[], tapToNext: [] as number[] };
+    const names = [
+      'blank',
+      'drawn',
+      'liveCold',
+      'liveWarm',
+      'fcpCold',
+      'nextFirst',
+      'nextLater',
+      'tapToNextFirst',
+      'tapToNextLater',
+      'helloLiveCold',
+      'helloLiveWarm',
+      'helloNextFirst',
+      'helloNextLater',
+      'helloTapToNextFirst',
+      'helloTapToNextLater',
+    ] as const;
+    type Name = (typeof names)[number];
+    const series = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<Name, number[]>;
+    const ratioNames = ['drawnVsBlank', 'liveColdVsHello', 'liveWarmVsHello', 'nextFirstVsHello', 'nextLaterVsHello'] as const;
+    const perRound = Object.fromEntries(ratioNames.map((n) => [n, [] as number[]])) as Record<(typeof ratioNames)[number], number[]>;
     const warmAssets = { network: 0, revalidated: 0, cache: 0 };
+    const fromTap = (l: Launch) => l.marks.next! - (l.tap ?? l.marks.count!);
+
     for (let i = 0; i < runs; i++) {
       const b = await freshContext(browser);
-      const blank = await launch(b, blankUrl, ['firstFrame']);
+      const blank = await launch(b, blankUrl, blankMarks, ['firstFrame']);
       await b.close();
 
-      // a first launch, then a second one in the same profile
-      const [cold, warm] = await firstAndSecondLaunch(app);
+      // the app and hello take turns at going first
+      const helloRun = async () => {
+        const profile = await launchesInOneProfile(hello, helloMarks);
+        const t = await freshContext(browser);
+        const tapped = await launch(t, hello, helloMarks, ['count', 'next'], true);
+        await t.close();
+        return [...profile, tapped] as const;
+      };
+      const appRun = async () => {
+        const profile = await launchesInOneProfile(app, appMarks, guideCompleted(base));
+        const t = await freshContext(browser);
+        const tapped = await launch(t, app, appMarks, ['count', 'next'], true);
+        await t.close();
+        return [...profile, tapped] as const;
+      };
+      let h: Awaited<ReturnType<typeof helloRun>>;
+      let a: Awaited<ReturnType<typeof appRun>>;
+      if (i % 2 === 0) {
+        h = await helloRun();
+        a = await appRun();
+      } else {
+        a = await appRun();
+        h = await helloRun();
+      }
+      const [cold, warm, later, tapped] = a;
+      const [hCold, hWarm, hLater, hTapped] = h;
 
-      // a first launch whose drawn skip button is tapped as soon as it shows
-      const t = await freshContext(browser);
-      const tapped = await launch(t, app, ['count', 'next'], true);
-      await t.close();
-
-      series.blank.push(blank.marks.firstFrame!);
-      series.drawn.push(cold.marks.count!);
-      series.liveCold.push(cold.marks.live!);
-      series.liveWarm.push(warm.marks.live!);
-      if (cold.marks.fcp !== undefined) series.fcpCold.push(cold.marks.fcp);
-      series.next.push(tapped.marks.next!);
-      series.tapToNext.push(tapped.marks.next! - (tapped.tap ?? tapped.marks.count!));
+      const round: Record<Name, number | undefined> = {
+        blank: blank.marks.firstFrame,
+        drawn: cold.marks.count,
+        liveCold: cold.marks.live,
+        liveWarm: warm.marks.live,
+        fcpCold: cold.marks.fcp,
+        nextFirst: tapped.marks.next,
+        nextLater: later.marks.next,
+        tapToNextFirst: fromTap(tapped),
+        tapToNextLater: fromTap(later),
+        helloLiveCold: hCold.marks.live,
+        helloLiveWarm: hWarm.marks.live,
+        helloNextFirst: hTapped.marks.next,
+        helloNextLater: hLater.marks.next,
+        helloTapToNextFirst: fromTap(hTapped),
+        helloTapToNextLater: fromTap(hLater),
+      };
+      for (const n of names) if (round[n] !== undefined) series[n].push(round[n]!);
+      perRound.drawnVsBlank.push(round.drawn! / round.blank!);
+      perRound.liveColdVsHello.push(round.liveCold! / round.helloLiveCold!);
+      perRound.liveWarmVsHello.push(round.liveWarm! / round.helloLiveWarm!);
+      perRound.nextFirstVsHello.push(round.nextFirst! / round.helloNextFirst!);
+      perRound.nextLaterVsHello.push(round.nextLater! / round.helloNextLater!);
       for (const k of Object.keys(warmAssets) as (keyof typeof warmAssets)[]) warmAssets[k] += warm.assets[k];
+      const f = (n: number | undefined) => (n ?? NaN).toFixed(0);
       process.stdout.write(
-        `  round ${i + 1}/${runs}: blank ${blank.marks.firstFrame!.toFixed(0)}, drawn ${cold.marks.count!.toFixed(0)}, live cold ${cold.marks.live!.toFixed(0)}, warm ${warm.marks.live!.toFixed(0)}, tap -> next page ${tapped.marks.next!.toFixed(0)} ms\n`,
+        `  round ${i + 1}/${runs}: blank ${f(round.blank)}; app drawn ${f(round.drawn)}, live ${f(round.liveCold)} / ${f(round.liveWarm)}, tap -> next ${f(round.nextFirst)} / ${f(round.nextLater)}; hello live ${f(round.helloLiveCold)} / ${f(round.helloLiveWarm)}, tap -> next ${f(round.helloNextFirst)} / ${f(round.helloNextLater)} ms\n`,
       );
     }
 
-    const m = Object.fromEntries(Object.entries(series).map(([k, v]) => [k, v.length ? median(v) : null])) as Record<keyof typeof series, number>;
+    const m = Object.fromEntries(names.map((n) => [n, series[n].length ? spreadOf(series[n]) : null])) as Record<Name, Spread | null>;
+    const med = (n: Name) => m[n]?.median ?? NaN;
     const files = [...first.firstScreen].map(([url, body]) => ({ path: new URL(url).pathname, bytes: body.length, gzip: gz(body) }));
     files.sort((x, y) => y.gzip - x.gzip);
     const jsCssGzip = files.reduce((n, f) => n + f.gzip, 0);
     const htmlGzip = first.htmlBytes ? gz(first.htmlBytes) : 0;
 
+    const ratio = {
+      drawnVsBlank: med('drawn') / med('blank'),
+      liveColdVsHello: med('liveCold') / med('helloLiveCold'),
+      liveWarmVsHello: med('liveWarm') / med('helloLiveWarm'),
+      nextFirstVsHello: med('nextFirst') / med('helloNextFirst'),
+      nextLaterVsHello: med('nextLater') / med('helloNextLater'),
+      liveColdVsBlank: med('liveCold') / med('blank'),
+      liveWarmVsBlank: med('liveWarm') / med('blank'),
+      helloLiveColdVsBlank: med('helloLiveCold') / med('blank'),
+    };
+    const ratioAims: Record<(typeof ratioNames)[number], number> = {
+      drawnVsBlank: targets.drawnVsBlank,
+      liveColdVsHello: targets.liveColdVsHello,
+      liveWarmVsHello: targets.liveWarmVsHello,
+      nextFirstVsHello: targets.nextVsHello,
+      nextLaterVsHello: targets.nextVsHello,
+    };
+    const met = Object.fromEntries(ratioNames.map((n) => [n, ratio[n] <= ratioAims[n]])) as Record<(typeof ratioNames)[number], boolean>;
+
     const result = {
       throttle,
       runs,
-      medianMs: {
-        blankFirstFrame: m.blank,
-        drawnSplash: m.drawn,
-        liveSkipCold: m.liveCold,
-        liveSkipWarm: m.liveWarm,
-        fcpCold: m.fcpCold,
-        tapAtFirstPaintToNextPage: m.next,
-        tapToNextPage: m.tapToNext,
-      },
-      ratio: {
-        drawnSplash: m.drawn / m.blank,
-        liveSkipCold: m.liveCold / m.blank,
-        liveSkipWarm: m.liveWarm / m.blank,
-        tapAtFirstPaintToNextPage: m.next / m.blank,
-      },
+      ms: m,
+      ratio,
+      perRoundRatio: Object.fromEntries(ratioNames.map((n) => [n, spreadOf(perRound[n])])),
+      met,
       warmLaunchAssets: warmAssets,
       firstScreen: { jsCssGzipBytes: jsCssGzip, htmlGzipBytes: htmlGzip, files },
       targets,
     };
 
-    const r = result.ratio;
-    console.log(`\nVelmora start-up, CPU throttled ${throttle}x, phone 375 x 667 at 2x: median (min-max) of ${runs} rounds, ms since the navigation started`);
-    const spread = (v: number[]) => `(${Math.min(...v).toFixed(0)}-${Math.max(...v).toFixed(0)})`.padEnd(11);
-    const row = (values: number[], what: string) => console.log(`  ${ms(median(values))} ${spread(values)} ${what}`);
-    row(series.blank, 'blank page (/site/blank.html): its first frame');
-    row(series.drawn, `drawn splash: first frame showing "${countText}" = ${r.drawnSplash.toFixed(2)} x blank (target <= ${targets.drawnRatio})`);
-    row(series.liveCold, `live skip button, first launch: ${r.liveSkipCold.toFixed(2)} x blank (target <= ${targets.liveColdRatio})`);
-    row(series.liveWarm, `live skip button, second launch (same profile): ${r.liveSkipWarm.toFixed(2)} x blank (target <= ${targets.liveWarmRatio})`);
-    if (series.fcpCold.length) row(series.fcpCold, "first launch's first contentful paint, the browser's paint time (a blank page has none)");
-    row(series.next, `tap on the drawn button at its first frame -> next page shown: ${r.tapAtFirstPaintToNextPage.toFixed(2)} x blank`);
-    row(series.tapToNext, 'the same, from the tap');
-    console.log(
-      `  second launches' hashed assets: ${warmAssets.cache} from the cache, ${warmAssets.revalidated} revalidated, ${warmAssets.network} fetched again`,
-    );
+    console.log(`\nVelmora start-up, CPU throttled ${throttle}x, phone 375 x 667 at 2x: median (min-max) of ${runs} interleaved rounds, ms since the navigation started`);
+    const range = (n: Name) => (m[n] ? `(${m[n]!.min.toFixed(0)}-${m[n]!.max.toFixed(0)})` : '').padEnd(11);
+    const row = (n: Name, what: string) => console.log(`  ${med(n).toFixed(0).padStart(5)} ms ${range(n)} ${what}`);
+    const pr = (n: (typeof ratioNames)[number]) => {
+      const s = spreadOf(perRound[n]);
+      return `${ratio[n].toFixed(2)} x (rounds ${s.min.toFixed(2)}-${s.max.toFixed(2)}, median ${s.median.toFixed(2)}; target <= ${ratioAims[n]}: ${met[n] ? 'met' : 'NOT met'})`;
+    };
+    console.log(' references');
+    row('blank', 'blank page (/site/blank.html): its first frame');
+    row('helloLiveCold', `hello, first launch: its live button (${ratio.helloLiveColdVsBlank.toFixed(2)} x blank)`);
+    row('helloLiveWarm', 'hello, second launch (same profile): its live button');
+    row('helloNextFirst', 'hello, first launch: tap on its button at its first frame -> next view');
+    row('helloTapToNextFirst', '  the same, from the tap');
+    row('helloNextLater', 'hello, third launch (same profile): the same');
+    row('helloTapToNextLater', '  the same, from the tap');
+    console.log(' the app');
+    row('drawn', `drawn splash: first frame showing "${countText}" = ${pr('drawnVsBlank')} blank`);
+    row('liveCold', `live skip button, first launch = ${pr('liveColdVsHello')} hello; ${ratio.liveColdVsBlank.toFixed(2)} x blank`);
+    row('liveWarm', `live skip button, second launch (same profile) = ${pr('liveWarmVsHello')} hello; ${ratio.liveWarmVsBlank.toFixed(2)} x blank`);
+    row('fcpCold', "first launch's first contentful paint, the browser's paint time (a blank page has none)");
+    row('nextFirst', `tap on the drawn button at its first frame -> guide shown (first launch) = ${pr('nextFirstVsHello')} hello`);
+    row('tapToNextFirst', '  the same, from the tap');
+    row('nextLater', `the same -> tabs shown (third launch, guide completed) = ${pr('nextLaterVsHello')} hello`);
+    row('tapToNextLater', '  the same, from the tap');
+    console.log(`  second launches' hashed assets: ${warmAssets.cache} from the cache, ${warmAssets.revalidated} revalidated, ${warmAssets.network} fetched again`);
     console.log(`  first screen JS + CSS: ${files.length} files, ${kb(jsCssGzip)} gzipped (target <= ${targets.firstScreenKb} KB); the page itself ${kb(htmlGzip)}`);
     for (const f of files) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}  (${kb(f.bytes)} raw)`);
 
