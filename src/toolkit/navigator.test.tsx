@@ -5,6 +5,7 @@ import { SystemNavigator } from '../platform/system_navigator';
 import { BackButtonDispatcher } from './back_button';
 import { Dialogs } from './dialogs';
 import { NavigatorState, NavigatorView, PageRoute, useBuildContext, useWillPopScope } from './navigator';
+import { useTickerMode } from './ticker_mode';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -13,6 +14,10 @@ function Counter({ label }: { label: string }) {
       {label}:{n}
     </button>
   );
+}
+
+function Ticking() {
+  return <p>{useTickerMode() ? 'ticking' : 'held'}</p>;
 }
 
 function page(label: string) {
@@ -42,15 +47,23 @@ describe('NavigatorState', () => {
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['home']);
   });
 
-  it('keeps a covered page mounted with its state, hidden until it is on top again', () => {
-    const nav = setup();
+  it('keeps a covered page mounted with its state, hidden and with its tickers held until it is on top again', () => {
+    const nav = new NavigatorState((s) => (s.name ? page(s.name) : null));
+    nav.push(new PageRoute(() => <><Counter label="home" /><Ticking /></>, { settings: { name: 'home' } }));
+    render(<NavigatorView navigator={nav} />);
+    expect(screen.getByText('ticking')).toBeInTheDocument();
     act(() => screen.getByText('home:0').click());
     act(() => void nav.pushNamed('second'));
     const home = screen.getByText('home:1').closest('.vm-route') as HTMLElement;
     expect(home.style.visibility).toBe('hidden');
     expect(home).toHaveAttribute('inert');
+    expect(home).toHaveClass('vm-route-covered');
+    expect(screen.getByText('held')).toBeInTheDocument();
     act(() => nav.pop());
-    expect(screen.getByText('home:1').closest('.vm-route')).toHaveStyle({ visibility: 'visible' });
+    expect(home).toHaveStyle({ visibility: 'visible' });
+    expect(home).not.toHaveClass('vm-route-covered');
+    expect(screen.getByText('home:1')).toBeInTheDocument();
+    expect(screen.getByText('ticking')).toBeInTheDocument();
   });
 
   it('replaces the current page and completes it with the given result', async () => {

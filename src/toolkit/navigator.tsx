@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 import { ErrorBoundary } from './error_boundary';
+import { TickerMode } from './ticker_mode';
 import { SystemNavigator } from '../platform/system_navigator';
 
 // A page stack: push gives a promise of the page's result, pop hands it over,
@@ -334,8 +335,16 @@ function RouteHost({
     if (interactive) el.removeAttribute('inert');
     else el.setAttribute('inert', '');
   }, [interactive]);
+  // A covered page, like a hidden tab, keeps its state and layout but is not
+  // drawn, and its animations and tickers hold.
   const cls =
-    entry.phase === 'pushing' ? 'vm-route vm-route-enter' : entry.phase === 'popping' ? 'vm-route vm-route-exit' : 'vm-route';
+    entry.phase === 'pushing'
+      ? 'vm-route vm-route-enter'
+      : entry.phase === 'popping'
+        ? 'vm-route vm-route-exit'
+        : visible
+          ? 'vm-route'
+          : 'vm-route vm-route-covered';
   return (
     <div
       ref={ref}
@@ -352,7 +361,9 @@ function RouteHost({
       }}
     >
       <RouteContext.Provider value={context}>
-        <ErrorBoundary fallback={failedPage}>{entry.route.buildPage(context)}</ErrorBoundary>
+        <TickerMode enabled={visible}>
+          <ErrorBoundary fallback={failedPage}>{entry.route.buildPage(context)}</ErrorBoundary>
+        </TickerMode>
       </RouteContext.Provider>
     </div>
   );

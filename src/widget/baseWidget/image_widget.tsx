@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { ScreenUtil } from '../../tools/screen_tools';
 import { HexColor } from '../../tools/hexcolor_tools';
+import { useNearScreen } from './near_screen';
 import './image_widget.css';
 
 export interface ImageWidgetProps {
@@ -120,35 +121,6 @@ function _buildPNGView(props: ImageWidgetProps, url: string, box: Box) {
   );
 }
 
-// Network SVGs load when they come near the screen; one observer serves all.
-let observer: IntersectionObserver | null = null;
-const pending = new WeakMap<Element, () => void>();
-
-function whenNearScreen(el: Element, cb: () => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    cb();
-    return () => {};
-  }
-  observer ??= new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) {
-        if (!e.isIntersecting) continue;
-        const run = pending.get(e.target);
-        pending.delete(e.target);
-        observer?.unobserve(e.target);
-        run?.();
-      }
-    },
-    { rootMargin: '200px' },
-  );
-  pending.set(el, cb);
-  observer.observe(el);
-  return () => {
-    pending.delete(el);
-    observer?.unobserve(el);
-  };
-}
-
 const NetworkSvg = memo(function NetworkSvg({
   url,
   width,
@@ -162,17 +134,15 @@ const NetworkSvg = memo(function NetworkSvg({
 }) {
   const ref = useRef<HTMLElement>(null);
   const own = typeof window !== 'undefined' && sameOrigin(url);
+  // In a long list the picture waits for its part of the list to come near
+  // the screen: a mask is not fetched while the browser skips the part, and
+  // a canvas is drawn when the part says it is drawn.
+  const nearScreen = useNearScreen();
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || own) return;
     let img: HTMLImageElement | null = null;
-    const stop = whenNearScreen(el, () => {
-      if (own) {
-        const mask = cssUrl(url);
-        el.style.setProperty('-webkit-mask-image', mask);
-        el.style.setProperty('mask-image', mask);
-        return;
-      }
+    const draw = () => {
       // Another origin's SVG cannot be a mask without its consent (CORS):
       // draw it as an image on a canvas and paint the tint over it.
       const canvas = el as HTMLCanvasElement;
@@ -180,19 +150,21 @@ const NetworkSvg = memo(function NetworkSvg({
       img.decoding = 'async';
       img.onload = () => paintTinted(canvas, img!, width, height, tint);
       img.src = url;
-    });
+    };
+    const stop = nearScreen ? nearScreen.whenNear(draw) : (draw(), () => {});
     return () => {
       stop();
       if (img) img.onload = null;
     };
-  }, [own, url, width, height, tint]);
+  }, [own, url, width, height, tint, nearScreen]);
   if (own) {
+    const mask = cssUrl(url);
     return (
       <span
         ref={ref as RefObject<HTMLSpanElement>}
         className="vm-img-svg"
         role="img"
-        style={{ width, height, backgroundColor: tint }}
+        style={{ width, height, backgroundColor: tint, WebkitMaskImage: mask, maskImage: mask }}
       />
     );
   }

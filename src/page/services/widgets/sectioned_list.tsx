@@ -6,6 +6,7 @@ import { print } from '../../../platform/zone';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { EventBusTools, type EventSubscription } from '../../../tools/event_bus_tools';
 import { ScreenUtil } from '../../../tools/screen_tools';
+import { NearScreenBox } from '../../../widget/baseWidget/near_screen';
 import { AutoScrollController, watchUserScroll } from './scroll_to_index';
 import { text } from './service_entry';
 
@@ -34,23 +35,81 @@ export class SectionedListState extends ChangeNotifier {
     });
   }
 
+  /**
+   * Where each built section lies in the list's content, as scroll offsets
+   * (its top, and its top plus its painted height): measured once the layout
+   * has settled and again whenever a section changes size, so that finding
+   * the first section in view reads no layout. Null: not measured yet.
+   */
+  private offsets: Map<number, { top: number; bottom: number }> | null = null;
+  private sizes: ResizeObserver | null = null;
+
+  /** @internal the list's sections are watched for changes of size (where the browser can). */
+  watchSections(): void {
+    if (this.sizes || typeof ResizeObserver === 'undefined') return;
+    // called after layout, when reading it costs nothing
+    this.sizes = new ResizeObserver(() => this.measure());
+    for (const row of this.rowKeys.values()) this.sizes.observe(row);
+  }
+
+  /** @internal the element of row `index` was built (or, with null, removed). */
+  setRow(index: number, el: HTMLElement | null): void {
+    const old = this.rowKeys.get(index);
+    if (old === el) return;
+    if (old) this.sizes?.unobserve(old);
+    if (el) {
+      this.rowKeys.set(index, el);
+      this.sizes?.observe(el);
+    } else this.rowKeys.delete(index);
+    this.offsets = null;
+    this.controller.tag(index, el);
+  }
+
+  /** @internal stops watching the sections. */
+  unwatchSections(): void {
+    this.sizes?.disconnect();
+    this.sizes = null;
+    this.offsets = null;
+  }
+
+  private measure(): void {
+    const list = this.listKey.current;
+    if (!list || !list.isConnected) {
+      this.offsets = null;
+      return;
+    }
+    const box = list.getBoundingClientRect();
+    const origin = box.top + list.clientTop - list.scrollTop;
+    const offsets = new Map<number, { top: number; bottom: number }>();
+    for (const [i, row] of this.rowKeys) {
+      if (!row.isConnected) continue;
+      const r = row.getBoundingClientRect();
+      offsets.set(i, { top: r.top - origin, bottom: r.top - origin + r.height });
+    }
+    // a list not laid out (a page not shown yet) is measured again when it is
+    this.offsets = box.height > 0 ? offsets : null;
+  }
+
   /** The first category whose section still shows more than its header below the list's top. */
   getFirstIndex(): void {
     const list = this.listKey.current;
     if (!list) return;
-    const top = list.getBoundingClientRect().top;
-    if (this.verbose) print('listViewGlobalPositionY: ' + top);
+    if (this.verbose) print('listViewGlobalPositionY: ' + list.getBoundingClientRect().top);
+    // without a watch of the sections' sizes the places are measured each time
+    if (!this.offsets || !this.sizes) this.measure();
+    const offsets = this.offsets;
+    if (!offsets) return;
+    // the list's top edge, in the content's offsets
+    const top = list.scrollTop;
     let first = -1;
     const count = this.rowKeys.size === 0 ? 0 : Math.max(...this.rowKeys.keys()) + 1;
     for (let i = 0; i < count; i++) {
-      const row = this.rowKeys.get(i);
-      if (!row || !row.isConnected) {
+      const place = offsets.get(i);
+      if (!place) {
         if (this.verbose) print('itemKey: ' + JSON.stringify([...this.rowKeys.keys()]));
         continue;
       }
-      const box = row.getBoundingClientRect();
-      const bottom = box.top + box.height;
-      if (bottom - this.headerHeight > top) {
+      if (place.bottom - this.headerHeight > top) {
         first = i;
         break;
       }
@@ -66,6 +125,7 @@ export class SectionedListState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.unwatchSections();
     this.contentSubscription.cancel();
     this.controller.dispose();
     super.dispose();
@@ -93,9 +153,11 @@ export function SectionedList({ state, categories, content, contentHeight, class
     if (!el) return;
     state.listKey.current = el;
     state.controller.attach(el);
+    state.watchSections();
     const stop = watchUserScroll(el, state.controller, () => state.getFirstIndex());
     return () => {
       stop();
+      state.unwatchSections();
       state.controller.attach(null);
       state.listKey.current = null;
     };
@@ -109,11 +171,7 @@ export function SectionedList({ state, categories, content, contentHeight, class
             key={i}
             className="services-section"
             data-index={i}
-            ref={(el) => {
-              if (el) state.rowKeys.set(i, el);
-              else state.rowKeys.delete(i);
-              state.controller.tag(i, el);
-            }}
+            ref={(el) => state.setRow(i, el)}
           >
             <header
               className="services-section-header"
@@ -121,9 +179,9 @@ export function SectionedList({ state, categories, content, contentHeight, class
             >
               {text(c.category) ?? ''}
             </header>
-            <div className="services-section-content" style={{ containIntrinsicSize: `auto ${Math.ceil(contentHeight(c))}px` }}>
+            <NearScreenBox className="services-section-content" style={{ containIntrinsicSize: `auto ${Math.ceil(contentHeight(c))}px` }}>
               {content(c, i)}
-            </div>
+            </NearScreenBox>
           </section>
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useTickerMode } from '../../../toolkit/ticker_mode';
 import { assetUrl } from '../../../widget/baseWidget/image_widget';
 
 export interface FrameAnimationImageState {
@@ -24,9 +25,11 @@ export const FrameAnimationImage = forwardRef<
   const frameRef = useRef(0);
   frameRef.current = frame;
   useImperativeHandle(ref, () => ({ get frame() { return frameRef.current; } }), []);
+  // held while its page is covered or its tab hidden
+  const ticking = useTickerMode();
 
   useEffect(() => {
-    if (!start) return;
+    if (!start || !ticking) return;
     let id = 0;
     // runs on from where it stands
     const offset = frameRef.current * interval;
@@ -40,7 +43,7 @@ export const FrameAnimationImage = forwardRef<
       cancelAnimationFrame(id);
       startedAt.current = null;
     };
-  }, [start, interval, imageList.length]);
+  }, [start, ticking, interval, imageList.length]);
 
   return (
     <div className="voice-frames" style={{ width, height }}>
