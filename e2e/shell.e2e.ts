@@ -262,11 +262,18 @@ describe('tab page', () => {
     expect(await hitTab()).toBe('0');
   });
 
-  it('a first back shows the hint, a second within 2 s leaves the app', async () => {
+  it('a first back shows the hint and stays', async () => {
     const page = await openReturning();
     await page.goBack();
     await expect.poll(() => page.getByText('再按一次退出应用').isVisible()).toBe(true);
     expect(new URL(page.url()).origin).toBe(app.baseUrl);
+  });
+
+  it('a second back within 2 s leaves the app', async () => {
+    // the window is 2 s of real time: the second back follows the first at
+    // once, not after the hint, which a busy machine may be slow to draw
+    const page = await openReturning();
+    await page.goBack();
     await page.goBack();
     await expect.poll(() => page.url()).not.toContain(app.baseUrl);
   });
