@@ -103,6 +103,30 @@ describe('voice assistant', () => {
     await poll(routeCount).toBe(before);
   });
 
+  it('goes to its end when the keyboard takes part of the window, also when the whole view is resized for it', async () => {
+    const page = await openVoice();
+    await page.getByLabel('键盘输入').click();
+    for (const q of ['如何办理毕业生落户', '如何驾驶证补办', '有哪些办事指南']) {
+      await askTyped(page, q);
+      await poll(() => page.locator('.voice-listview').textContent()).toContain(q);
+    }
+    const list = page.locator('.voice-listview');
+    const gap = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    await poll(gap).toBeLessThan(2);
+    await page.waitForTimeout(400);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    expect(await gap()).toBeGreaterThan(300);
+    // the keyboard opens and the web view shrinks as a whole (window and visual viewport alike)
+    await page.setViewportSize({ width: 375, height: 400 });
+    await poll(gap).toBeLessThan(2);
+    await app.screenshot('keyboard-open');
+    // the keyboard goes down: nothing scrolls
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await page.setViewportSize({ width: 375, height: 667 });
+    await page.waitForTimeout(500);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   it('a suggestion row asks its question; the home button closes the drawer', async () => {
     const page = await openVoice();
     await page.locator('.voice-inquiry-row', { hasText: '政务服务' }).click();
