@@ -183,3 +183,48 @@ describe('voice assistant', () => {
     expect(await page.getByLabel('说话').count()).toBe(1);
   });
 });
+
+describe('listening that cannot start', () => {
+  it.each([
+    ['the browser has no speech API', 'none', '当前设备不支持语音识别'],
+    ['the recogniser refuses the microphone', 'not-allowed', '请允许使用麦克风后再试'],
+    ['the recogniser fails to start', 'throws', '语音识别失败，请稍后再试'],
+  ])('%s: the input bar comes back and the user is told', async (_, kind, notice) => {
+    const page = app.page;
+    await page.addInitScript((k) => {
+      const w = window as unknown as { SpeechRecognition: unknown; webkitSpeechRecognition: unknown };
+      if (k === 'none') {
+        w.SpeechRecognition = w.webkitSpeechRecognition = undefined;
+        return;
+      }
+      // refuses as a browser does: an error, and no end of its own
+      class RefusingRecognition {
+        lang = '';
+        interimResults = false;
+        continuous = false;
+        maxAlternatives = 1;
+        onresult: ((e: unknown) => void) | null = null;
+        onerror: ((e: unknown) => void) | null = null;
+        onend: (() => void) | null = null;
+        start() {
+          if (k === 'throws') throw new Error('InvalidStateError');
+          setTimeout(() => this.onerror?.({ error: 'not-allowed' }), 100);
+        }
+        stop() {}
+        abort() {}
+      }
+      w.SpeechRecognition = w.webkitSpeechRecognition = RefusingRecognition;
+    }, kind);
+    await openVoice();
+    await page.getByLabel('说话', { exact: true }).click({ timeout: 5000 });
+    await poll(() => page.getByText(notice).count()).toBe(1);
+    await poll(() => page.getByLabel('结束说话').count()).toBe(0);
+    expect(await page.getByLabel('说话', { exact: true }).count()).toBe(1);
+    await app.screenshot('cannot-listen-' + kind);
+    // the bar works: another tap tries again and says so again
+    await poll(() => page.getByText(notice).count()).toBe(0);
+    await page.getByLabel('说话', { exact: true }).click({ timeout: 5000 });
+    await poll(() => page.getByText(notice).count()).toBe(1);
+    await poll(() => page.getByLabel('说话', { exact: true }).count()).toBe(1);
+  });
+});
