@@ -258,3 +258,35 @@ describe('the services catalogue', () => {
     expect(await cardIcons()).toEqual(before);
   });
 });
+
+describe('"管理" before the back-end\'s list has come', () => {
+  it('says the list is loading and asks again; once the list is there it opens the editor', async () => {
+    const page = await start({ userId: 1 });
+    const listPath = '**/tovrana-app-store/appTypeRel/selectAllAppInfoList*';
+    // the first ask fails, the next one waits until the test lets it through
+    let asks = 0;
+    let letThrough: () => void = () => {};
+    const through = new Promise<void>((r) => (letThrough = r));
+    await page.route(listPath, async (route) => {
+      asks += 1;
+      if (asks === 1) return route.abort('internetdisconnected');
+      await through;
+      return route.continue();
+    });
+    await page.locator('.vm-route:not([inert]) .assistant-grid-multiple .assistant-cell', { hasText: '更多' }).click();
+    await expect.poll(() => services().getAttribute('data-mode'), { timeout: 10000 }).toBe('1');
+    await expect.poll(() => asks).toBe(1);
+
+    await top().locator('.services-common-manage').click();
+    await expect.poll(() => page.getByText('服务列表加载中，请稍候').isVisible()).toBe(true);
+    expect(await services().getAttribute('data-mode')).toBe('1');
+    // the failed list is asked for again
+    await expect.poll(() => asks).toBe(2);
+
+    letThrough();
+    await expect.poll(() => top().locator('.services-section').count(), { timeout: 10000 }).toBe(10);
+    await top().locator('.services-common-manage').click();
+    await expect.poll(() => services().getAttribute('data-mode')).toBe('2');
+    await page.unroute(listPath);
+  });
+});
