@@ -46,6 +46,46 @@ async function picturesLoaded(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The browser's recogniser, scripted: "hears" hears one sentence and ends
+ * when it is stopped; "not-allowed" refuses as a browser does (an error, and
+ * no end of its own); "throws" fails to start; "none" is a browser without one.
+ */
+async function useRecogniser(page: Page, kind: 'hears' | 'not-allowed' | 'throws' | 'none'): Promise<void> {
+  await page.addInitScript((k) => {
+    const w = window as unknown as { SpeechRecognition: unknown; webkitSpeechRecognition: unknown };
+    class ScriptedRecognition {
+      lang = '';
+      interimResults = false;
+      continuous = false;
+      maxAlternatives = 1;
+      onresult: ((e: unknown) => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      onend: (() => void) | null = null;
+      start() {
+        if (k === 'throws') throw new Error('InvalidStateError');
+        if (k === 'not-allowed') {
+          setTimeout(() => this.onerror?.({ error: 'not-allowed' }), 100);
+          return;
+        }
+        ['社保卡', '社保卡丢了怎么补办'].forEach((t, i) =>
+          setTimeout(() => {
+            const alternatives = Object.assign([{ transcript: t }], { isFinal: false });
+            this.onresult?.({ results: [alternatives] });
+          }, 150 * (i + 1)),
+        );
+      }
+      stop() {
+        if (k === 'hears') setTimeout(() => this.onend?.(), 50);
+      }
+      abort() {
+        this.stop();
+      }
+    }
+    w.SpeechRecognition = w.webkitSpeechRecognition = k === 'none' ? undefined : ScriptedRecognition;
+  }, kind);
+}
+
 async function askTyped(page: Page, text: string): Promise<void> {
   const field = page.getByLabel('输入问题');
   await field.fill(text);
@@ -145,34 +185,7 @@ describe('voice assistant', () => {
 
   it('listens through the browser recogniser: the spoken text forms the question, a tap on the waves asks it', async () => {
     const page = app.page;
-    // a recogniser that hears one sentence and ends when it is stopped
-    await page.addInitScript(() => {
-      class FakeRecognition {
-        lang = '';
-        interimResults = false;
-        continuous = false;
-        maxAlternatives = 1;
-        onresult: ((e: unknown) => void) | null = null;
-        onerror: ((e: unknown) => void) | null = null;
-        onend: (() => void) | null = null;
-        start() {
-          ['社保卡', '社保卡丢了怎么补办'].forEach((t, i) =>
-            setTimeout(() => {
-              const alternatives = Object.assign([{ transcript: t }], { isFinal: false });
-              this.onresult?.({ results: [alternatives] });
-            }, 150 * (i + 1)),
-          );
-        }
-        stop() {
-          setTimeout(() => this.onend?.(), 50);
-        }
-        abort() {
-          this.stop();
-        }
-      }
-      const w = window as unknown as { SpeechRecognition: unknown; webkitSpeechRecognition: unknown };
-      w.SpeechRecognition = w.webkitSpeechRecognition = FakeRecognition;
-    });
+    await useRecogniser(page, 'hears');
     await openVoice();
     await page.getByLabel('说话', { exact: true }).click({ timeout: 5000 });
     await poll(() => page.locator('.voice-problem-text').first().textContent()).toBe('社保卡丢了怎么补办');
@@ -189,32 +202,9 @@ describe('listening that cannot start', () => {
     ['the browser has no speech API', 'none', '当前设备不支持语音识别'],
     ['the recogniser refuses the microphone', 'not-allowed', '请允许使用麦克风后再试'],
     ['the recogniser fails to start', 'throws', '语音识别失败，请稍后再试'],
-  ])('%s: the input bar comes back and the user is told', async (_, kind, notice) => {
+  ] as const)('%s: the input bar comes back and the user is told', async (_, kind, notice) => {
     const page = app.page;
-    await page.addInitScript((k) => {
-      const w = window as unknown as { SpeechRecognition: unknown; webkitSpeechRecognition: unknown };
-      if (k === 'none') {
-        w.SpeechRecognition = w.webkitSpeechRecognition = undefined;
-        return;
-      }
-      // refuses as a browser does: an error, and no end of its own
-      class RefusingRecognition {
-        lang = '';
-        interimResults = false;
-        continuous = false;
-        maxAlternatives = 1;
-        onresult: ((e: unknown) => void) | null = null;
-        onerror: ((e: unknown) => void) | null = null;
-        onend: (() => void) | null = null;
-        start() {
-          if (k === 'throws') throw new Error('InvalidStateError');
-          setTimeout(() => this.onerror?.({ error: 'not-allowed' }), 100);
-        }
-        stop() {}
-        abort() {}
-      }
-      w.SpeechRecognition = w.webkitSpeechRecognition = RefusingRecognition;
-    }, kind);
+    await useRecogniser(page, kind);
     await openVoice();
     await page.getByLabel('说话', { exact: true }).click({ timeout: 5000 });
     await poll(() => page.getByText(notice).count()).toBe(1);
