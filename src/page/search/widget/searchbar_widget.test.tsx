@@ -7,7 +7,7 @@ import { halfScalePhone, inPage, resetPhone } from '../../assistant/test_support
 import { AddressSearchBarWidget } from '../../address/widget/address_searchbar_widget';
 import { SearchBarWidget, submitRule } from './searchbar_widget';
 import { FocusNode, TextEditingController } from './text_editing';
-import { WindowMetrics } from './window_metrics';
+import { WindowMetrics } from '../../../platform/window_metrics';
 
 let lines: string[];
 const sink = Zone.sink;
