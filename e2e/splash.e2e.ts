@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
+import { openReturning } from './roads';
 
 const app = usePhoneApp();
 
@@ -60,5 +61,19 @@ describe('the first screen', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByText('智能问答     懂您所想').waitFor();
     await app.screenshot('guide-after-drawn-skip');
+  });
+
+  it.each([
+    // a returning user, the page the splash leaves for, the one it does not
+    [false, 'guide_page', 'container_page'],
+    [true, 'container_page', 'guide_page'],
+  ])('while it counts (returning user: %s), only the page it will open is fetched: %s, not %s', async (returning, fetched, not) => {
+    const page = returning ? await openReturning(app) : await app.open();
+    const chunks = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()!.replace(/-[\w-]+\.(js|css)$/, '')));
+    await expect.poll(chunks, { timeout: 10000 }).toContain(fetched);
+    // the count is still on: the splash has not left yet
+    expect(await page.locator('button.advert-skip').count()).toBe(1);
+    expect(await chunks()).not.toContain(not);
   });
 });

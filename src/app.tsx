@@ -4,6 +4,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, type ReactNode } from 'react';
 import { ApiConstant } from './constant/api_contant';
 import { AdvertPage } from './page/advert/advert_page';
+import { afterNextFrame } from './platform/window_metrics';
 import { BackButtonDispatcher } from './toolkit/back_button';
 import { lazyPage, PageRenderFailed } from './toolkit/lazy_page';
 import { NavigatorState, NavigatorView, PageRoute, type RouteSettings } from './toolkit/navigator';
@@ -23,12 +24,10 @@ const UserSecurityPage = lazyPage(() => import('./page/my/userSecurity/user_secu
 const SuggestionPage = lazyPage(() => import('./page/my/suggestion/suggestion_page'), 'SuggestionPage', '意见反馈');
 const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage', '登录');
 
-/** Pages the splash leaves for; fetched while the splash counts. Given the
- * first-run flag, only the one the splash will open. */
-export const preloadAfterSplash = (firstBoot?: boolean | null) => {
-  if (firstBoot !== false) ContainerPage.preload();
-  if (firstBoot !== true) GuidePage.preload();
-};
+/** Fetches the page the splash will leave for, by the first-run flag: the
+ * container once the guide was completed, the guide until then. Nothing else
+ * loads ahead. */
+export const preloadAfterSplash = (firstBoot: boolean) => (firstBoot ? ContainerPage : GuidePage).preload();
 
 function loggedIn(): boolean {
   return ApiConstant.spTools?.isLoggedIn() ?? false;
@@ -102,9 +101,8 @@ export function MyApp() {
   const navigator = AppNavigator.instance;
   useEffect(() => {
     document.title = 'Velmora';
-    // The pages the splash leaves for load while it counts.
-    const t = setTimeout(() => preloadAfterSplash(), 300);
-    return () => clearTimeout(t);
+    // Once the splash is drawn, the page it leaves for loads while it counts.
+    afterNextFrame(() => preloadAfterSplash(ApiConstant.spTools?.getFirstBoot() === true));
   }, []);
   return (
     <ConfigProvider locale={platformLocale()}>

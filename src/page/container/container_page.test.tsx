@@ -88,7 +88,7 @@ describe('container: content by platform', () => {
     const nav = openContainers();
     expect(screen.getByRole('tablist')).toBeInTheDocument();
     expect(document.querySelector('.drag-container .voice-page')).not.toBeNull();
-    // all three tabs are built at once, under the drawer
+    // all three tabs have their places at once, under the drawer; the home page builds them after the first frame
     expect(document.querySelectorAll('.home-tab').length).toBe(3);
     expect(nav.routes.length).toBe(1);
   });

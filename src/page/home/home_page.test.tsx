@@ -26,6 +26,8 @@ function openHome() {
 const fire = (value: number) => act(() => EventBusTools.eventBus.fire(new GuideEvent(value)));
 const overlays = () => document.querySelectorAll('.home-dialog-barrier').length;
 const tabs = () => [...document.querySelectorAll('.home-tab')] as HTMLElement[];
+/** The tabs are built after the first frame, one after another. */
+const tabsBuilt = () => waitFor(() => expect(tabs().map((t) => t.childElementCount > 0)).toEqual([true, true, true]));
 
 beforeEach(() => {
   lines = [];
@@ -39,9 +41,32 @@ afterEach(async () => {
 });
 
 describe('tab page', () => {
+  it('draws its tab bar first, then builds the tabs one after another, the shown one first', async () => {
+    await useMemoryStore();
+    const seen: boolean[][] = [];
+    const record = new MutationObserver(() => seen.push(tabs().map((t) => t.childElementCount > 0)));
+    record.observe(document.body, { subtree: true, childList: true });
+    openHome();
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    expect(tabs().map((t) => t.childElementCount)).toEqual([0, 0, 0]);
+    await tabsBuilt();
+    record.disconnect();
+    const states = seen.filter((v, i) => i === 0 || v.join() !== seen[i - 1].join()).map((v) => v.join());
+    expect(states.slice(-4)).toEqual(['false,false,false', 'true,false,false', 'true,true,false', 'true,true,true']);
+  });
+
+  it('builds a tab chosen before its turn at once', async () => {
+    await useMemoryStore();
+    openHome();
+    fireEvent.click(screen.getByText('我的'));
+    expect(tabs().map((t) => t.childElementCount > 0)).toEqual([false, false, true]);
+    await tabsBuilt();
+  });
+
   it('builds its three tabs once and shows only the selected one', async () => {
     await useMemoryStore();
     openHome();
+    await tabsBuilt();
     expect(tabs().map((t) => t.className.includes('home-tab-selected'))).toEqual([true, false, false]);
     const work = tabs()[1].firstElementChild;
     fireEvent.click(screen.getByText('办事'));

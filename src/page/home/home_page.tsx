@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ApiConstant } from '../../constant/api_contant';
 import { GuideEvent } from '../../data/events/guide_event';
 import { ScreenFontSizeChangeEvent } from '../../data/events/screen_font_size_change_event';
 import { SystemChrome } from '../../platform/system_chrome';
+import { afterNextFrame } from '../../platform/window_metrics';
 import { print } from '../../platform/zone';
 import { EventBusTools, type EventSubscription } from '../../tools/event_bus_tools';
 import { ScreenUtil } from '../../tools/screen_tools';
@@ -77,6 +78,32 @@ function TabSlot({ selected, index, children }: { selected: boolean; index: numb
   );
 }
 
+/**
+ * Which tabs are built. The first frame draws the tab bar and the voice
+ * drawer over the tabs; the tabs, which nobody sees under the open drawer,
+ * are built after it, in order, each in a task of its own, so that none of
+ * them holds that frame or the drawer back. A tab chosen before its turn is
+ * built at once; a built tab stays.
+ */
+function useTabsBuilt(count: number, selected: number): (index: number) => boolean {
+  const [turn, setTurn] = useState(0);
+  const first = useRef(selected);
+  const built = useRef(new Set<number>());
+  useEffect(() => {
+    if (turn >= count) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (live) setTurn((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [turn, count]);
+  for (let i = 0; i < turn; i++) built.current.add(i);
+  if (selected !== first.current) built.current.add(selected);
+  return (index) => built.current.has(index);
+}
+
 /** The tab page under the voice drawer: the assistant, work and my tabs over
  * a bottom tab bar. */
 export function HomePage() {
@@ -87,6 +114,7 @@ export function HomePage() {
   );
   const provide = state.provide;
   useListenable(provide);
+  const isBuilt = useTabsBuilt(state._pages.length, provide.selectIndex);
   useEffect(() => SystemChrome.setLightStatusBar(), []);
   const s = ScreenUtil.getInstance();
   const iconSize = s.setAllWidth(50, 60);
@@ -96,7 +124,7 @@ export function HomePage() {
       <div className="home-body">
         {state._pages.map((page, i) => (
           <TabSlot key={i} index={i} selected={i === provide.selectIndex}>
-            {page}
+            {isBuilt(i) ? page : null}
           </TabSlot>
         ))}
       </div>

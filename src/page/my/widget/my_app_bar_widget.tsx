@@ -3,14 +3,17 @@ import { ApiConstant } from '../../../constant/api_contant';
 import { PhotoChangeEvent } from '../../../data/events/photo_change_event';
 import { VerificationStatusChangeEvent } from '../../../data/events/Verification_Status_Change_Event';
 import { print } from '../../../platform/zone';
+import { lazyPage } from '../../../toolkit/lazy_page';
 import { PageRoute, useBuildContext, type BuildContext } from '../../../toolkit/navigator';
 import { EventBusTools } from '../../../tools/event_bus_tools';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import type { LoginRecord } from '../../../tools/sp_tools';
 import { assetUrl, ImageWidget } from '../../../widget/baseWidget/image_widget';
-import { LoginPage } from '../../login/login_page';
-import { ToCertificationPage } from '../ToCertification/toCertification_page';
 import './my_widgets.css';
+
+// opened by a tap, so their code loads then and not with the tab
+const LoginPage = lazyPage(() => import('../../login/login_page'), 'LoginPage', '登录');
+const ToCertificationPage = lazyPage(() => import('../ToCertification/toCertification_page'), 'ToCertificationPage', '用户认证');
 
 const defaultPhoto = 'images/myPage/defaultPhoto.png';
 const certified = '已认证';
