@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Dialogs } from './dialogs';
 import type { NavigatorState } from './navigator';
 import { SystemNavigator } from '../platform/system_navigator';
+import { afterNextFrame } from '../platform/window_metrics';
 
 // Back requests from the phone's back button and the browser's history: an
 // open dialog closes first, then the top page is asked, and a request that
@@ -32,8 +33,14 @@ export class BackButtonDispatcher {
       return;
     }
     if (typeof window === 'undefined') return;
-    // The browser's back button moves from a trap entry to the app's own entry;
-    // each such move is a back request, after which the trap is set again.
+    // The history is written once the first screen is drawn: nothing can go
+    // back before, and the browser's answer to a history write is not free.
+    afterNextFrame(() => this.trapHistory());
+  }
+
+  // The browser's back button moves from a trap entry to the app's own entry;
+  // each such move is a back request, after which the trap is set again.
+  private trapHistory(): void {
     const marker = { velmora: 'trap' };
     let leaving = false;
     window.history.replaceState({ velmora: 'base' }, '');
