@@ -194,9 +194,9 @@ export function ThemeListPage({ id }: { id: string }) {
     return (
       <button type="button" className={'theme-hot' + (full ? ' theme-hot-full' : '')} onClick={() => open(s)}>
         <span className="theme-hot-icon">
-          <ImageWidget url={picture ? s.iconUrl : defaultIcon} width={icon} height={icon} color="#2196F3" />
+          <ImageWidget url={picture ? s.iconUrl : defaultIcon} width={icon} height={icon} color="#2196F3" label={s.name} />
         </span>
-        <span className="theme-hot-name" style={{ fontSize: u.setAllSp(30, 36) }}>
+        <span aria-hidden="true" className="theme-hot-name" style={{ fontSize: u.setAllSp(30, 36) }}>
           {s.name}
         </span>
         <span className="theme-hot-chevron" style={{ fontSize: u.setAllSp(35, 45) }} aria-hidden="true">
