@@ -176,6 +176,9 @@ describe.each([
     await top(page).locator('.guide-pages').waitFor({ timeout: 10000 });
     await settled(page);
     await expectAccessible(page, `${mode} guide`);
+    // a screen reader activates the pointer-driven skip chip with a bare click
+    await page.getByRole('button', { name: '跳过' }).evaluate((e: HTMLElement) => e.click());
+    await top(page).locator('.container-page').waitFor({ timeout: 10000 });
   });
 
   it('the voice drawer, the assistant tab, search, the catalogue and the editor', async () => {
