@@ -295,5 +295,14 @@ describe.each([
     await expectAccessible(page, `${mode} recommend dialog`);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.locator('#root').getAttribute('inert')).toBeNull();
+
+    // the toolkit's dialogs are named too
+    await top(page).getByRole('button', { name: '退出登录' }).click();
+    const confirm = page.getByRole('dialog', { name: '确定退出?' });
+    await confirm.waitFor();
+    expect(await page.locator('#root').getAttribute('inert')).toBe('');
+    await expectAccessible(page, `${mode} logout dialog`);
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.locator('#root').getAttribute('inert')).toBeNull();
   });
 });

@@ -22,5 +22,6 @@ export function showNoticeDialog(name: string): Promise<boolean> {
         onClose: () => finish(false),
       }),
     false,
+    name,
   );
 }

@@ -29,5 +29,5 @@ export function showConfirmAlert(title: string): Promise<boolean> {
       ),
       onClose: () => finish(false),
     });
-  }, false);
+  }, false, title);
 }
