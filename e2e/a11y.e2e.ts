@@ -20,6 +20,7 @@ const rgb = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i +
 const white = (c: Rgb) => c.every((v) => v === 255);
 const grey = (c: Rgb) => Math.max(...c) - Math.min(...c) <= 12 && !white(c);
 const blue = (c: Rgb) => c[2] > c[0] + 60 && c[2] > c[1];
+const red = (c: Rgb) => c[0] > c[1] + 60 && c[0] > c[2] + 60;
 const exactly = (hex: string) => (c: Rgb) => rgb(hex).every((v, i) => v === c[i]);
 
 /**
@@ -42,6 +43,8 @@ const givenColours: { selector: string; colours: string; fg: (c: Rgb) => boolean
   { selector: '.font-size-mode:not(.is-chosen)', colours: 'the light grey label of the mode not chosen', fg: grey },
   { selector: '.recommend-app-version', colours: 'the grey version', fg: grey },
   { selector: '.recommend-tips', colours: 'the grey tips', fg: grey },
+  { selector: '.my-alert-cancel', colours: 'the confirm dialog\'s grey "取消"', fg: grey },
+  { selector: '.my-alert-ok', colours: 'white "确定" on a filled red button', fg: white, bg: red },
 ];
 
 interface Found {
@@ -94,6 +97,13 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.timeline !== document.timeline || a.effect?.getTiming().iterations === Infinity),
+  );
+  // the toolkit's dialogs fade in by script
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="dialog"]')].every((d) => {
+      for (let e: Element | null = d; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      return [...d.querySelectorAll('*')].every((e) => getComputedStyle(e).opacity === '1');
+    }),
   );
   const found = await audit(page);
   expect(found, `${screen}:\n${found.map((f) => `${f.impact} ${f.rule} ${f.target}\n  ${f.html}\n  ${f.summary}`).join('\n')}`).toEqual([]);
