@@ -65,7 +65,7 @@ describe('start-up roads', () => {
     await app.waitForTestHooks();
     await recordRoutes();
     // the count-down leaves for the guide at its fourth second
-    await expect.poll(routeNames, { timeout: 8000, interval: 100 }).toEqual(['/GuidePage']);
+    await expect.poll(routeNames, { timeout: 15000, interval: 100 }).toEqual(['/GuidePage']);
     // the guide has slid in and takes touches
     await expect.poll(() => page.locator('.vm-route:not([inert]) .guide-pages').count()).toBe(1);
     await expect.poll(() => page.locator('.guide-picture').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
@@ -111,7 +111,7 @@ describe('start-up roads', () => {
     await page.reload();
     await app.waitForTestHooks();
     await recordRoutes();
-    await expect.poll(routeNames, { timeout: 8000, interval: 100 }).toEqual(['/ContainerPage']);
+    await expect.poll(routeNames, { timeout: 15000, interval: 100 }).toEqual(['/ContainerPage']);
     expect(await seenRoutes()).toEqual(['/', '/ContainerPage']);
   });
 

@@ -168,7 +168,7 @@ describe('the work tab', () => {
     await touch(cdp, Array.from({ length: 16 }, (_, i) => [200, 200 + i * 20] as [number, number]));
     const spinner = tab().locator('.vm-refresh-spinner');
     await expect.poll(() => spinner.getAttribute('class')).toContain('is-spinning');
-    await expect.poll(() => seen.filter((u) => u.pathname === listPath).length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => seen.filter((u) => u.pathname === listPath).length).toBe(1);
     await expect.poll(() => spinner.getAttribute('class')).not.toContain('is-spinning');
     await expect.poll(() => app.consoleLines.some((l) => l.includes('refresh page'))).toBe(true);
     expect(await titles()).toEqual(['特色服务', '主题办事', '便民生活', '部门服务']);
