@@ -30,27 +30,52 @@ const waiting: Entry[] = [];
 // the toast on screen (or the one waiting for the toast's code to load)
 let current: { entry: Entry; timer: ReturnType<typeof setTimeout> | null } | null = null;
 
+/** How a toast differs from the usual one. */
+export interface ToastOptions {
+  look?: ToastLook;
+  /** Shown at once, ahead of the others: the answer to a gesture that has a
+   * time of its own (the double back press); the toast on screen gives way. */
+  now?: boolean;
+}
+
 /**
  * A short toast, at the bottom of the screen as phones show them. Toasts come
  * one after another, in the order asked for, each for its full time: one
- * asked for while another is on screen waits for it. The same toast asked for
- * again right behind itself (a repeated tap) is not queued a second time: the
- * one on screen starts its time again instead. Resolves once it is on screen.
+ * asked for while another is on screen waits for it. A toast that is already
+ * waiting, or on screen, is not queued again (a repeated tap would otherwise
+ * line up copies for many seconds): the one on screen starts its time again
+ * when nothing waits behind it. Resolves once the toast is on screen.
  */
-export function showToast(message: string, position: ToastPosition = 'bottom', look?: ToastLook): Promise<void> {
+export function showToast(message: string, position: ToastPosition = 'bottom', options: ToastOptions = {}): Promise<void> {
   return new Promise((resolve) => {
+    const { look, now = false } = options;
     const key = JSON.stringify([message, position, look ?? null]);
-    const last = waiting.at(-1) ?? current?.entry;
-    if (last?.key === key) {
-      if (last === current?.entry && current.timer !== null) {
+    const queued = waiting.findIndex((e) => e.key === key);
+    if (queued >= 0 && !now) {
+      resolve();
+      return;
+    }
+    if (current?.entry.key === key) {
+      if ((now || !waiting.length) && current.timer !== null) {
         clearTimeout(current.timer);
         current.timer = setTimeout(finish, toastMs);
       }
       resolve();
       return;
     }
-    waiting.push({ key, message, position, look, shown: resolve });
+    const entry = { key, message, position, look, shown: resolve };
+    if (!now) {
+      waiting.push(entry);
+      if (!current) showNext();
+      return;
+    }
+    if (queued >= 0) waiting.splice(queued, 1)[0].shown();
+    waiting.unshift(entry);
     if (!current) showNext();
+    else if (current.timer !== null) {
+      clearTimeout(current.timer);
+      finish();
+    }
   });
 }
 
