@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ApiConstant } from './constant/api_contant';
 import { AdvertPage } from './page/advert/advert_page';
 import { BackButtonDispatcher } from './toolkit/back_button';
-import { lazyPage } from './toolkit/lazy_page';
+import { lazyPage, PageRenderFailed } from './toolkit/lazy_page';
 import { NavigatorState, NavigatorView, PageRoute, type RouteSettings } from './toolkit/navigator';
 import './app.css';
 
@@ -108,7 +108,7 @@ export function MyApp() {
   }, []);
   return (
     <ConfigProvider locale={platformLocale()}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} failedPage={<PageRenderFailed />} />
     </ConfigProvider>
   );
 }
