@@ -34,9 +34,6 @@ async function settled(page: Page) {
   await page.waitForTimeout(350);
 }
 
-// a toast shows after those before it, each for its full 2 s
-const queued = { timeout: 8000 };
-
 /** Every toast text from now on. */
 async function recordToasts(page: Page) {
   await page.evaluate(() => {
@@ -110,11 +107,11 @@ describe('account flows', () => {
     await app.screenshot('certification');
     const toasts = await recordToasts(page);
     await certify.locator('.form-header-action').click();
-    await expect.poll(toasts, queued).toContain('身份证号码格式不正确');
+    await expect.poll(toasts).toContain('身份证号码格式不正确');
     await certify.locator('.certification-number').fill('11010519491231002X');
     await certify.locator('.form-header-action').click();
     await certify.waitFor({ state: 'detached' });
-    await expect.poll(toasts, queued).toContain('认证成功');
+    await expect.poll(toasts).toContain('认证成功');
     await expect.poll(() => security.locator('.security-certification .security-right').textContent()).toBe('已认证');
     await security.locator('.white-app-bar-back').click();
     await security.waitFor({ state: 'detached' });
@@ -138,11 +135,11 @@ describe('account flows', () => {
     await settled(page);
     await app.screenshot('modify-phone');
     // the code request's toast has gone
-    await expect.poll(() => page.locator('.adm-toast-main').count(), queued).toBe(0);
+    await expect.poll(() => page.locator('.adm-toast-main').count()).toBe(0);
     const toasts = await recordToasts(page);
     await modify.locator('.form-header-action').click();
     await modify.waitFor({ state: 'detached' });
-    await expect.poll(toasts, queued).toEqual(['验证成功', '修改成功']);
+    await expect.poll(toasts).toEqual(['验证成功', '修改成功']);
     expect(await page.evaluate(() => (window as unknown as Hooks).__phoneResult)).toBe('13512345678');
   });
 

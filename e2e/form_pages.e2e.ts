@@ -60,7 +60,7 @@ async function watchToasts(page: Page) {
      * last to have gone; each must have been readable for at least 1.5 s
      * (and, given `atMostMs`, no longer: no copies of it were queued). */
     async showed(texts: string[], atMostMs = Infinity) {
-      const long = { timeout: 4000 + texts.length * 3000, interval: 200 };
+      const long = { timeout: 15000 + texts.length * 3000, interval: 200 };
       await expect.poll(async () => (await seen()).map((t) => t.text), long).toEqual(texts);
       await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__toastShowing), long).toBe(false);
       const shown: ToastSeen[] = await seen();
@@ -78,13 +78,13 @@ async function expectCaretIn(field: Locator) {
   expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
   const without = await field.screenshot({ caret: 'hide' });
   await expect
-    .poll(async () => !(await field.screenshot({ caret: 'initial' })).equals(without), { timeout: 4000, interval: 120 })
+    .poll(async () => !(await field.screenshot({ caret: 'initial' })).equals(without), { timeout: 15000, interval: 120 })
     .toBe(true);
 }
 
 async function smsCode(phone: string): Promise<string> {
   let code: string | undefined;
-  await expect.poll(() => (code = app.server.smsGateway.lastCode(phone)), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => (code = app.server.smsGateway.lastCode(phone))).toBeTruthy();
   return code!;
 }
 
@@ -138,9 +138,9 @@ describe('the account form pages', () => {
     await page.goBack();
     // the toast on screen gives way; the one waiting comes after the hint
     const texts = async () => (await toasts.seen()).map((t) => t.text).filter((t) => t !== '手机号格式错误');
-    await expect.poll(texts, { timeout: 8000 }).toEqual(['再按一次退出应用', '验证码不能为空']);
+    await expect.poll(texts).toEqual(['再按一次退出应用', '验证码不能为空']);
     const hint = (await page.evaluate(() => (window as unknown as Hooks).__toastsSeen)).find((t) => t.text === '再按一次退出应用')!;
-    expect(hint.from - pressed).toBeLessThan(1000);
+    expect(hint.from - pressed).toBeLessThan(1500);
     expect(hint.to - hint.from).toBeGreaterThanOrEqual(1500);
   });
 

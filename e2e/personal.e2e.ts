@@ -45,8 +45,6 @@ async function back(page: Page) {
 
 const cardTexts = (page: Page) => top(page).locator('.id-card-lines').allTextContents();
 const toastText = (page: Page) => page.locator('.adm-toast-main').last().textContent();
-// a toast shows after those before it, each for its full 2 s
-const queued = { timeout: 8000 };
 
 async function addPictures(page: Page, files: string[]) {
   for (const f of files) {
@@ -90,7 +88,7 @@ describe.each([
     await expect.poll(() => top(page).locator('h1').textContent()).toBe('新增证件');
     await page.waitForTimeout(350);
     await top(page).getByText('完成').click();
-    await expect.poll(() => toastText(page), queued).toBe('请选择证件类型');
+    await expect.poll(() => toastText(page)).toBe('请选择证件类型');
     const code = mode === 'standard' ? 'D440305199001' : 'D440305199002';
     await top(page).getByLabel('证件名称').selectOption('驾驶证');
     await top(page).getByLabel('证件号').fill(code);
@@ -125,7 +123,7 @@ describe.each([
     await top(page).getByText('提交', { exact: true }).click();
     await expect.poll(() => page.getByText('确定提交意见？').count()).toBe(1);
     await page.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => toastText(page), queued).toBe('提交失败');
+    await expect.poll(() => toastText(page)).toBe('提交失败');
     await expect.poll(() => page.getByText('确定提交意见？').count()).toBe(0);
     expect(await top(page).locator('h1').textContent()).toBe('意见反馈');
     expect(await text.inputValue()).toBe(words);
@@ -139,7 +137,7 @@ describe.each([
     expect(new URL(request.url()).searchParams.get('content')).toBe(words);
     const body = request.postDataBuffer()?.toString('latin1') ?? '';
     expect(body.match(/name="file\d"/g)?.sort()).toEqual(['name="file1"', 'name="file2"']);
-    await expect.poll(() => toastText(page), queued).toBe('提交成功');
+    await expect.poll(() => toastText(page)).toBe('提交成功');
     await expect.poll(() => text.inputValue()).toBe('');
     expect(await top(page).locator('.suggestion-image-count').textContent()).toBe('0/4');
     await back(page);

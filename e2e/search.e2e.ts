@@ -153,7 +153,7 @@ describe('the search page', () => {
     await page.waitForTimeout(400);
     await app.screenshot('clear-dialog');
     await page.locator('.search-clear-dialog-confirm').click();
-    await expect.poll(() => toast().textContent(), { timeout: 8000 }).toBe('服务器繁忙，请稍后再试');
+    await expect.poll(() => toast().textContent()).toBe('服务器繁忙，请稍后再试');
     expect(await chips()).toEqual(before);
 
     // "取消" leaves everything as it was
@@ -167,7 +167,7 @@ describe('the search page', () => {
     await searchPage().locator('.search-history-delete').click();
     await page.locator('.search-clear-dialog-confirm').click();
     await expect.poll(() => searchPage().locator('.search-history-chip').count()).toBe(0);
-    await expect.poll(() => toast().textContent(), { timeout: 8000 }).toBe('已清空历史');
+    await expect.poll(() => toast().textContent()).toBe('已清空历史');
     expect(await searchPage().locator('.search-history-title').count()).toBe(0);
   });
 
