@@ -65,12 +65,18 @@ export function useAccountPages(login?: LoginRecord) {
   const backend = userBackend();
   const store = {} as Awaited<ReturnType<typeof useMemoryStore>>;
   beforeEach(async () => {
+    // a fake clock that also moves on by itself: `settle` steps it, so a
+    // busy machine cannot put an answer's delay after the test's look
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     Object.assign(store, await useMemoryStore({}, login));
     toasts.length = 0;
     vi.spyOn(toast, 'showToast').mockImplementation(async (m: string) => void toasts.push(m));
     backend.install();
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
   return { toasts, backend, store };
 }
 
@@ -103,9 +109,11 @@ export function renderOnStack(page: () => ReactNode) {
   return { nav, route, result, view };
 }
 
-/** Lets answers (10 ms late) and their callbacks run. */
+/** Lets answers (10 ms late) and their callbacks run: on the fake clock where
+ * there is one, every timer due in `ms` in order; else `ms` of real time. */
 export async function settle(ms = 30): Promise<void> {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+    else await new Promise((r) => setTimeout(r, ms));
   });
 }
