@@ -76,8 +76,8 @@ describe.each([
 
     await push(page, '/IdentityCardPage', '全部证件');
     await expect.poll(() => cardTexts(page).then((t) => t.slice(0, 3))).toEqual([
-      '证件类型：居民身份证证件号码：**************3826',
-      '证件类型：机动车驾驶证证件号码：**************3826',
+      '证件类型：身份证证件号码：**************3826',
+      '证件类型：驾驶证证件号码：**************3826',
       '证件类型：社会保障卡证件号码：*****3917',
     ]);
     await page.waitForTimeout(300);

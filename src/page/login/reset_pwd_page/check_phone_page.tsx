@@ -109,7 +109,6 @@ export function CheckPhonePage({ phone }: { phone: string }) {
           {phone}
         </span>
       </FormRow>
-      <div className="form-divider" style={{ marginLeft: s.setWidth(30) }} />
       <FormRow label="验证码" labelWidth={labelWidth} height={rowHeight} labelSize={labelSize} marginLeft={s.setWidth(30)}>
         <SmsCodeField
           inputClass="check-phone-code"

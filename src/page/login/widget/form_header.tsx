@@ -62,7 +62,8 @@ export function FormRow({
   className?: string;
 }) {
   return (
-    <div className={'form-row' + (className ? ' ' + className : '')} style={{ height }}>
+    // a field's hint takes the label's size, not the typed text's
+    <div className={'form-row' + (className ? ' ' + className : '')} style={{ height, ['--hint-size' as string]: `${labelSize}px` }}>
       <span className="form-row-label" style={{ width: labelWidth, fontSize: labelSize, marginLeft }}>
         {label}
       </span>
