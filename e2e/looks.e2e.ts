@@ -314,10 +314,16 @@ for (const large of [false, true]) {
       await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer'), { timeout: 10000 }).toBe('open');
       const chips = page.locator('.voice-chip');
       await expect.poll(() => chips.count()).toBeGreaterThan(1);
-      const boxes = await chips.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
-      const row = (await page.locator('.voice-chips').boundingBox())!;
-      expect(boxes[0].left - row.x).toBeCloseTo(units(24), 1);
-      for (let i = 1; i < boxes.length; i++) expect(boxes[i].left - boxes[i - 1].right).toBeCloseTo(units(48), 1);
+      // the chips' places against their row, once the drawer has come to rest
+      const places = () =>
+        page.locator('.voice-chips').evaluate((row) => {
+          const left = row.getBoundingClientRect().left;
+          return [...row.querySelectorAll('.voice-chip')].map((c) => c.getBoundingClientRect()).map((r) => [r.left - left, r.right - left]);
+        });
+      let last: number[][] = [];
+      await expect.poll(async () => JSON.stringify(last) === JSON.stringify((last = await places()))).toBe(true);
+      expect(last[0][0]).toBeCloseTo(units(24), 1);
+      for (let i = 1; i < last.length; i++) expect(last[i][0] - last[i - 1][1]).toBeCloseTo(units(48), 1);
       await app.screenshot(`voice-suggestions-${mode}`);
 
       await page.getByRole('button', { name: '如何提取公积金' }).click();
@@ -341,6 +347,23 @@ for (const large of [false, true]) {
       await article.scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await app.screenshot(`voice-housing-fund-${mode}`);
+    });
+
+    it('the splash and the agreement name the city as the app does', async () => {
+      const page = await openReturning(app, { large });
+      const splash = page.locator('.advert-picture');
+      await expect.poll(() => splash.evaluate((e) => (e as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
+      await app.screenshot(`splash-${mode}`);
+      await toMyTab(page);
+      await page.locator('.my-user-name').click();
+      await top(page).locator('.login-policy-link', { hasText: '用户协议' }).click();
+      const policy = top(page).locator('.policy-page');
+      await expect.poll(() => policy.locator('.policy-line').count(), { timeout: 10000 }).toBeGreaterThan(20);
+      const text = (await policy.locator('.policy-line').allTextContents()).join('\n');
+      expect(text).toContain('Larnholm市');
+      expect(text).not.toMatch(/拉恩/);
+      await settled(page);
+      await app.screenshot(`agreement-${mode}`);
     });
 
     it('logged out, the assistant\'s document card asks for a login', async () => {
