@@ -185,7 +185,7 @@ describe('the assistant tab', () => {
     const spinner = tab().locator('.vm-refresh-spinner');
     await expect.poll(() => spinner.getAttribute('class')).toContain('is-spinning');
     await app.screenshot('refreshing');
-    await expect.poll(() => count(seen, bodyPath), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => count(seen, bodyPath)).toBe(1);
     expect(count(seen, headPath)).toBe(1);
     await expect.poll(() => spinner.getAttribute('class')).not.toContain('is-spinning');
     expect(count(seen, weatherPath)).toBe(0);

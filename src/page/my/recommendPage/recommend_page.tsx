@@ -152,7 +152,7 @@ function _buildSharePanel(props: RecommendPageProps) {
         分享至
       </p>
       <ScrollConfiguration behavior={new MyScrollBehavior()}>
-        <div className="recommend-share-bar" data-scroll="" style={{ height: s.setHeight(180) }}>
+        <div className="recommend-share-bar" data-scroll="" data-scroll-axis="horizontal" style={{ height: s.setHeight(180) }}>
           {shareTargets.map((target) => (
             <div
               key={target.name}

@@ -15,7 +15,8 @@ export class MyScrollBehavior {
   }
 }
 
-/** Applies a scroll behaviour to the scroll views inside it (elements marked `data-scroll`). */
+/** Applies a scroll behaviour to the scroll views inside it (elements marked
+ * `data-scroll`; a sideways one also `data-scroll-axis="horizontal"`). */
 export function ScrollConfiguration({
   behavior,
   children,

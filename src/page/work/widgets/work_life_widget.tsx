@@ -111,6 +111,7 @@ function WorkLifeState({ data }: { data: WorkLifeData[] }) {
           ref={grid}
           className="work-life-grid"
           data-scroll="work-life"
+          data-scroll-axis="horizontal"
           style={{
             gridTemplateRows: `repeat(2, ${cellHeight}px)`,
             gridAutoColumns: `${cellWidth}px`,
