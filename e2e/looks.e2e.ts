@@ -98,57 +98,47 @@ for (const large of [false, true]) {
       const hint = units(pick(34, 42));
       const typed = units(pick(36, 44));
 
+      /** The form page on top: its fields' hints at the label size; shown in `e2e/out/`. */
+      const formPage = async (className: string, fields: string[], shot: string) => {
+        const form = top(page).locator(className);
+        await form.waitFor();
+        for (const field of fields) {
+          expect(await placeholderSize(form.locator(field))).toBe(hint);
+          expect(await fontSize(form.locator(field))).toBe(typed);
+        }
+        await settled(page);
+        await app.screenshot(`${shot}-${mode}`);
+        return form;
+      };
+
       await page.locator('.my-row', { hasText: '账户安全' }).click();
       const security = top(page).locator('.security-page');
       await security.waitFor();
       await security.locator('.security-certification').click();
-      const certify = top(page).locator('.certification-page');
-      await certify.waitFor();
-      await settled(page);
-      for (const field of ['.certification-name', '.certification-number']) {
-        expect(await placeholderSize(certify.locator(field))).toBe(hint);
-        expect(await fontSize(certify.locator(field))).toBe(typed);
-      }
-      await app.screenshot(`certification-${mode}`);
+      const certify = await formPage('.certification-page', ['.certification-name', '.certification-number'], 'certification');
       await certify.locator('.form-header-cancel').click();
       await certify.waitFor({ state: 'detached' });
 
       await security.locator('.security-password').click();
-      const check = top(page).locator('.check-phone-page');
-      await check.waitFor();
-      expect(await placeholderSize(check.locator('.check-phone-code'))).toBe(hint);
+      const check = await formPage('.check-phone-page', ['.check-phone-code'], 'check-phone');
       // the phone row and the code row meet without a divider
       expect(await check.locator('.form-divider').count()).toBe(0);
-      await settled(page);
-      await app.screenshot(`check-phone-${mode}`);
       await check.locator('.check-phone-get-code').click();
       await check.locator('.check-phone-code').fill(await smsCode(phone));
       await check.locator('.form-header-action').click();
-      const reset = top(page).locator('.reset-pwd-page');
-      await reset.waitFor();
-      for (const field of ['.reset-pwd-new', '.reset-pwd-confirm']) expect(await placeholderSize(reset.locator(field))).toBe(hint);
-      await settled(page);
-      await app.screenshot(`reset-password-${mode}`);
+      const reset = await formPage('.reset-pwd-page', ['.reset-pwd-new', '.reset-pwd-confirm'], 'reset-password');
       await reset.locator('.form-header-cancel').click();
       await top(page).locator('.security-page').waitFor();
 
       await page.evaluate(() => void (window as unknown as Hooks).__velmoraTest.TestPages.openModifyPhone());
-      const modify = top(page).locator('.modify-phone-page');
-      await modify.waitFor();
-      for (const field of ['.modify-phone-new', '.modify-phone-code']) expect(await placeholderSize(modify.locator(field))).toBe(hint);
-      await settled(page);
-      await app.screenshot(`modify-phone-${mode}`);
+      const modify = await formPage('.modify-phone-page', ['.modify-phone-new', '.modify-phone-code'], 'modify-phone');
       await modify.locator('.form-header-cancel').click();
       await modify.waitFor({ state: 'detached' });
 
       await pushNamed(page, '/IdentityCardPage');
       await top(page).getByRole('button', { name: '新增证件' }).click();
-      const add = top(page).locator('.new-id-card-page');
-      await add.waitFor();
-      expect(await placeholderSize(add.locator('.new-id-card-input'))).toBe(hint);
+      const add = await formPage('.new-id-card-page', ['.new-id-card-input'], 'new-document');
       expect(await add.locator('select option').allTextContents()).toEqual(['请选择证件类型', '社会保障卡', '身份证', '驾驶证']);
-      await settled(page);
-      await app.screenshot(`new-document-${mode}`);
     });
 
     it('the catalogue marks its category in blue under black text, and no title breaks a word', async () => {
