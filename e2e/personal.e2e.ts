@@ -153,7 +153,7 @@ describe.each([
 
 describe('a list that failed to load', () => {
   it.each([
-    ['documents', '/IdentityCardPage', '全部证件', '**/cardInfo/selectAllByUserId', '.id-card-lines', '证件类型：居民身份证'],
+    ['documents', '/IdentityCardPage', '全部证件', '**/cardInfo/selectAllByUserId', '.id-card-lines', '证件类型：身份证'],
     ['messages', '/MyMsgPage', '我的消息', '**/appFeedback/selectAppFeedbackList', '.my-msg-title', '关于增加居住证的回复'],
   ])('%s: "暂无数据" can be pulled, and the pull loads the list', async (name, route, title, path, row, expected) => {
     const page = await openLoggedIn(false);
