@@ -33,7 +33,8 @@ interface Mode {
 // so switching modes never hides one.
 function bodySections({ large }: Mode): Array<{ widgetType: string; data: Json }> {
   const titleStyle = { fontSize: large ? 42 : 34, color: '#1C1C1C' };
-  const linkStyle = { fontSize: large ? 30 : 24, color: '#8A8F99' };
+  // a grey that reads on the tab's light background
+  const linkStyle = { fontSize: large ? 30 : 24, color: '#656B76' };
   const gridStyle = {
     textStyle: { fontSize: large ? 32 : 24, color: '#333333' },
     imageStyle: { width: large ? 72 : 60, height: large ? 72 : 60 },

@@ -200,11 +200,11 @@ export function LoginPage() {
   };
 
   const _returnKey = () => (
-    <div className="login-appbar" style={{ height: s.setHeight(100) }}>
+    <header className="login-appbar" style={{ height: s.setHeight(100) }}>
       <button type="button" className="login-back" aria-label="返回" onClick={state.back}>
         {Icons.arrowBack({ color: '#8a8a8a' })}
       </button>
-    </div>
+    </header>
   );
 
   const _loginTitle = () => (
@@ -355,7 +355,7 @@ export function LoginPage() {
   return (
     <div className="login-page" onClick={blurOutsideFields}>
       {_returnKey()}
-      <ScrollConfiguration behavior={scrollBehavior} className="login-scroll-host">
+      <ScrollConfiguration behavior={scrollBehavior} className="login-scroll-host" role="main">
         <form
           className="login-form"
           data-scroll="login"

@@ -119,7 +119,7 @@ export function FontSizePage() {
           </div>
         </div>
       </header>
-      <div className="font-size-body">
+      <div className="font-size-body" role="main">
         <div
           className="font-size-preview"
           style={{ margin: `${s.setHeight(80)}px ${s.setWidth(24)}px 0`, borderRadius: s.setWidth(10) }}

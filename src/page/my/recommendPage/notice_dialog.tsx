@@ -23,5 +23,6 @@ export function showNoticeDialog(name: string): Promise<boolean> {
         onClose: () => finish(false),
       }),
     false,
+    name,
   );
 }

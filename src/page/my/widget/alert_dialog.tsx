@@ -30,5 +30,5 @@ export function showConfirmAlert(title: string): Promise<boolean> {
       ),
       onClose: () => finish(false),
     });
-  }, false);
+  }, false, title);
 }

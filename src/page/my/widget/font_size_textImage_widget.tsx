@@ -39,8 +39,9 @@ export function FontSizeTextImageWidget(props: FontSizeTextImageWidgetProps) {
         width={w === undefined ? undefined : s.setWidth(w)}
         height={h === undefined ? undefined : s.setWidth(h)}
         color={props.iconColor}
+        label={props.title ?? '默认'}
       />
-      <span className="font-size-cell-title" style={{ fontSize: s.setSp(fontSize), color: HexColor.css(color, titleColor) }}>
+      <span aria-hidden="true" className="font-size-cell-title" style={{ fontSize: s.setSp(fontSize), color: HexColor.css(color, titleColor) }}>
         <WordWrap parts={scriptRuns(props.title ?? '默认')} />
       </span>
     </div>

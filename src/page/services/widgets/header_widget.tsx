@@ -11,7 +11,7 @@ export function HeaderWidget({ onCancelButtonClicked, onCommitButtonClicked }: H
   const sb = ScreenUtil.statusBarHeight;
   const hint = { fontSize: s.setAllSp(24, 30) };
   return (
-    <div className="services-editor-header" style={{ width: s.setWidth(750), paddingTop: sb + s.setHeight(20), paddingBottom: s.setHeight(20) }}>
+    <header className="services-editor-header" style={{ width: s.setWidth(750), paddingTop: sb + s.setHeight(20), paddingBottom: s.setHeight(20) }}>
       <div className="services-editor-row" style={{ padding: `0 ${s.setWidth(24)}px` }}>
         <button
           type="button"
@@ -37,6 +37,6 @@ export function HeaderWidget({ onCancelButtonClicked, onCommitButtonClicked }: H
         <div style={hint}>可以将常用服务添加到首页</div>
         <div style={hint}>也可以按住拖动调整服务顺序</div>
       </div>
-    </div>
+    </header>
   );
 }

@@ -40,12 +40,12 @@ export function GovHeadWidget({ city, name, imageUrl }: { city: string | null; n
     </div>
   );
   return (
-    <div className="gov-head">
+    <header className="gov-head">
       {_headContent()}
       {_returnKey()}
       <div className="gov-head-tabs">
         <LegalPersonWidget />
       </div>
-    </div>
+    </header>
   );
 }
