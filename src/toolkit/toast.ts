@@ -1,4 +1,5 @@
-import { createElement, type CSSProperties } from 'react';
+import { createElement } from 'react';
+import './toast.css';
 
 // The toast's code (and the animation library under it) loads on first use,
 // keeping it out of the first screen's bundle.
@@ -9,12 +10,10 @@ export type ToastPosition = 'bottom' | 'center' | 'top';
 /** How long each toast stays on screen. */
 export const toastMs = 2000;
 
-/** What a toast may change of the usual look (the work pages' large ones, say). */
+/** What a page may change of a toast's look: its text size (logical pixels) and its ground colour. */
 export interface ToastLook {
-  textClassName?: string;
-  textStyle?: CSSProperties;
-  maskClassName?: string;
-  maskStyle?: CSSProperties;
+  fontSize?: number;
+  background?: string;
 }
 
 interface Entry {
@@ -88,15 +87,14 @@ function showNext(): void {
     ({ default: Toast }) => {
       if (current?.entry !== entry) return;
       Toast.show({
-        content: entry.look
-          ? createElement('span', { className: entry.look.textClassName, style: entry.look.textStyle }, entry.message)
-          : entry.message,
+        content:
+          entry.look?.fontSize === undefined ? entry.message : createElement('span', { style: { fontSize: entry.look.fontSize } }, entry.message),
         position: entry.position,
         // the queue keeps the time: the next toast replaces this one in place
         duration: 0,
         maskClickable: true,
-        maskClassName: entry.look?.maskClassName,
-        maskStyle: entry.look?.maskStyle,
+        maskClassName: entry.look?.background ? 'vm-toast-coloured' : undefined,
+        maskStyle: entry.look?.background ? ({ ['--vm-toast-bg' as string]: entry.look.background } as object) : undefined,
       });
       current.timer = setTimeout(finish, toastMs);
       entry.shown();

@@ -71,7 +71,7 @@ export function NewIdentityCardPage() {
 
   return (
     <FormScaffold className="new-id-card-page" title="新增证件" action="完成" onCancel={state.cancel} onAction={state.submit}>
-      <div className="new-id-card-row" style={{ height: rowHeight, marginTop: 10 }}>
+      <div className="new-id-card-row" style={{ height: rowHeight, marginTop: s.setHeight(10) }}>
         <span className="new-id-card-label" style={label}>
           证件名称
         </span>
@@ -95,7 +95,7 @@ export function NewIdentityCardPage() {
               </option>
             ))}
           </select>
-          <span className="new-id-card-arrow">{Icons.arrowDropDown({ size: 40 * 0.6, color: '#757575' })}</span>
+          <span className="new-id-card-arrow">{Icons.arrowDropDown({ size: s.setWidth(40), color: '#757575' })}</span>
         </label>
       </div>
       <div className="new-id-card-divider" />

@@ -39,7 +39,6 @@ export function CheckPhonePage({ phone }: { phone: string }) {
           {phone}
         </span>
       </FormRow>
-      <div className="form-divider" style={{ marginLeft: s.setWidth(30) }} />
       <SmsCodeRow name="check-phone" code={state.codeField} onGetCode={state.getCode} look={look} />
     </FormScaffold>
   );

@@ -235,13 +235,15 @@ export function FormRow({
   marginLeft,
 }: RowLook & { label: string; children: ReactNode; className?: string }) {
   const s = ScreenUtil.getInstance();
+  const labelSize = s.setAllSp(34, 42);
   return (
-    <div className={'form-row' + (className ? ' ' + className : '')} style={{ height: s.setAllHeight(100, 110) }}>
+    // a field's hint takes the label's size, not the typed text's
+    <div className={'form-row' + (className ? ' ' + className : '')} style={{ height: s.setAllHeight(100, 110), ['--hint-size' as string]: `${labelSize}px` }}>
       <span
         className="form-row-label"
         style={{
           width: labelWidth ?? s.setAllWidth(160, 190),
-          fontSize: s.setAllSp(34, 42),
+          fontSize: labelSize,
           marginLeft: marginLeft ?? s.setWidth(30),
         }}
       >

@@ -36,8 +36,9 @@ export class ModifySexPageState extends ProfileEditorState<ModifySexProvide> {
 }
 
 function Check({ shown }: { shown: boolean }) {
+  const size = ScreenUtil.getInstance().setWidth(40);
   return (
-    <svg className="modify-sex-check" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" style={{ visibility: shown ? 'visible' : 'hidden' }}>
+    <svg className="modify-sex-check" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ visibility: shown ? 'visible' : 'hidden' }}>
       <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="#9e9e9e" />
     </svg>
   );

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../../data/json_fields';
 import { HexColor } from '../../../tools/hexcolor_tools';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { ImageWidget } from '../../../widget/baseWidget/image_widget';
+import { scriptRuns, WordWrap } from '../../../widget/wordWrap/word_wrap';
 
 export interface FontSizeTextImageWidgetProps {
   title?: string | null;
@@ -41,7 +42,7 @@ export function FontSizeTextImageWidget(props: FontSizeTextImageWidgetProps) {
         label={props.title ?? '默认'}
       />
       <span aria-hidden="true" className="font-size-cell-title" style={{ fontSize: s.setSp(fontSize), color: HexColor.css(color, titleColor) }}>
-        {props.title ?? '默认'}
+        <WordWrap parts={scriptRuns(props.title ?? '默认')} />
       </span>
     </div>
   );

@@ -41,7 +41,7 @@ export class CommonConfigState extends ChangeNotifier {
 
   private onAdd(service: JsonMap): void {
     if (this.count >= maxCommonServices) {
-      void showToast('只能添加11个服务', 'center');
+      void showToast('只能添加11个服务', 'center', { look: { fontSize: ScreenUtil.getInstance().setSp(32) } });
       return;
     }
     this.count += 1;
@@ -52,7 +52,7 @@ export class CommonConfigState extends ChangeNotifier {
   /** The grid's delete badge at `index` (the grid deletes after this). */
   readonly onDelete = (index: number): void => {
     if (this.itemBins.length < 2) {
-      void showToast('只有一个服务了', 'center');
+      void showToast('只有一个服务了', 'center', { look: { fontSize: ScreenUtil.getInstance().setSp(32) } });
       return;
     }
     this.count -= 1;

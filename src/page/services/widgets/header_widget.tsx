@@ -16,7 +16,7 @@ export function HeaderWidget({ onCancelButtonClicked, onCommitButtonClicked }: H
         <button
           type="button"
           className="services-editor-cancel"
-          style={{ fontSize: s.setSp(32), padding: 24, margin: -24 }}
+          style={{ fontSize: s.setSp(32), padding: s.setWidth(24), margin: -s.setWidth(24) }}
           onClick={() => onCancelButtonClicked?.()}
         >
           取消

@@ -38,12 +38,5 @@ export function openTheme(context: BuildContext, id: string): void {
 
 /** A toast in the middle of the screen with a text of the given size. */
 export function showCenterToast(text: string, fontSize: number, background?: string): void {
-  void showToast(text, 'center', {
-    look: {
-      textClassName: 'work-toast',
-      textStyle: { fontSize, color: '#fff' },
-      maskClassName: background ? 'work-toast-mask work-toast-mask-coloured' : 'work-toast-mask',
-      maskStyle: background ? ({ ['--work-toast-bg' as string]: background } as object) : undefined,
-    },
-  });
+  void showToast(text, 'center', { look: { fontSize, background } });
 }

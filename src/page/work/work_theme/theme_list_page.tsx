@@ -190,13 +190,13 @@ export function ThemeListPage({ id }: { id: string }) {
 
   const buildHotService = (s: Service, full: boolean) => {
     const picture = s.iconUrl ? pictureSource(s.iconUrl) : null;
-    const icon = u.setAllWidth(64, 76);
+    const icon = u.setAllWidth(56, 64);
     return (
       <button type="button" className={'theme-hot' + (full ? ' theme-hot-full' : '')} onClick={() => open(s)}>
-        <span className="theme-hot-icon">
+        <span className="theme-hot-icon" style={{ marginRight: u.setWidth(16) }}>
           <ImageWidget url={picture ? s.iconUrl : defaultIcon} width={icon} height={icon} color="#2196F3" label={s.name} />
         </span>
-        <span aria-hidden="true" className="theme-hot-name" style={{ fontSize: u.setAllSp(30, 36) }}>
+        <span aria-hidden="true" className="theme-hot-name" style={{ fontSize: u.setAllSp(30, 34) }}>
           {s.name}
         </span>
         <span className="theme-hot-chevron" style={{ fontSize: u.setAllSp(35, 45) }} aria-hidden="true">
