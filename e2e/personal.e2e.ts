@@ -77,8 +77,8 @@ describe.each([
 
     await push(page, '/IdentityCardPage', '全部证件');
     await expect.poll(() => cardTexts(page).then((t) => t.slice(0, 3))).toEqual([
-      '证件类型：居民身份证证件号码：**************3826',
-      '证件类型：机动车驾驶证证件号码：**************3826',
+      '证件类型：身份证证件号码：**************3826',
+      '证件类型：驾驶证证件号码：**************3826',
       '证件类型：社会保障卡证件号码：*****3917',
     ]);
     await page.waitForTimeout(300);
@@ -153,7 +153,7 @@ describe.each([
 
 describe('a list that failed to load', () => {
   it.each([
-    ['documents', '/IdentityCardPage', '全部证件', '**/cardInfo/selectAllByUserId', '.id-card-lines', '证件类型：居民身份证'],
+    ['documents', '/IdentityCardPage', '全部证件', '**/cardInfo/selectAllByUserId', '.id-card-lines', '证件类型：身份证'],
     ['messages', '/MyMsgPage', '我的消息', '**/appFeedback/selectAppFeedbackList', '.my-msg-title', '关于增加居住证的回复'],
   ])('%s: "暂无数据" can be pulled, and the pull loads the list', async (name, route, title, path, row, expected) => {
     const page = await openLoggedIn(false);

@@ -105,7 +105,7 @@ export function MyMsgPage() {
   const placeholders = !state.provide.answered;
 
   return (
-    <Scaffold appBar={<WhiteAppBar title="我的消息" shadow={false} />} backgroundColor="#f5f5f5" className="my-msg-page">
+    <Scaffold appBar={<WhiteAppBar title="我的消息" shadow={false} arrowSize={s.setSp(50)} />} backgroundColor="#f5f5f5" className="my-msg-page">
       {/* the empty view lies in the pull area too: a failed or empty answer can be asked for again */}
       <ScrollConfiguration behavior={new MyScrollBehavior()} style={{ height: '100%' }}>
         <RefreshIndicator onRefresh={state.refresh} displacement={40} scrollAttributes={{ 'data-scroll': '' }}>

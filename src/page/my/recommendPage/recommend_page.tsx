@@ -169,6 +169,7 @@ function _buildSharePanel(props: RecommendPageProps) {
                 <img src={assetUrl(target.url)} alt="" draggable={false} />
               </button>
               <span
+                aria-hidden="true"
                 className="recommend-share-name"
                 style={{ marginTop: s.setHeight(10), height: s.setHeight(50), fontSize: s.setAllSp(30, 38) }}
               >

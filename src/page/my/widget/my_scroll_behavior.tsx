@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { AriaRole, CSSProperties, ReactNode } from 'react';
 import { Platform, type TargetPlatform } from '../../../platform/platform';
 import './my_scroll_behavior.css';
 
@@ -22,16 +22,19 @@ export function ScrollConfiguration({
   children,
   className,
   style,
+  role,
 }: {
   behavior: MyScrollBehavior;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** the region it is to screen readers (the page's "main") */
+  role?: AriaRole;
 }) {
   const chrome = behavior.buildViewportChrome();
   const cls = [chrome, className].filter(Boolean).join(' ');
   return (
-    <div className={cls || undefined} style={style ?? { display: 'contents' }}>
+    <div className={cls || undefined} style={style ?? { display: 'contents' }} role={role}>
       {children}
     </div>
   );

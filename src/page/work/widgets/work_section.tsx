@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigator, PageRoute, type BuildContext } from '../../../toolkit/navigator';
+import { showToast } from '../../../toolkit/toast';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { lazyPage } from '../../../toolkit/lazy_page';
 
@@ -35,28 +36,7 @@ export function openTheme(context: BuildContext, id: string): void {
   pushPage(context, <ThemeListPage id={id} />);
 }
 
-// The toast's code loads on first use, as the app's other toasts do.
-let toastModule: Promise<typeof import('antd-mobile/es/components/toast')> | null = null;
-
 /** A toast in the middle of the screen with a text of the given size. */
 export function showCenterToast(text: string, fontSize: number, background?: string): void {
-  toastModule ??= import('antd-mobile/es/components/toast');
-  void toastModule.then(
-    ({ default: Toast }) =>
-      Toast.show({
-        content: (
-          <span className="work-toast" style={{ fontSize, color: '#fff' }}>
-            {text}
-          </span>
-        ),
-        position: 'center',
-        duration: 2000,
-        maskClickable: true,
-        maskClassName: background ? 'work-toast-mask work-toast-mask-coloured' : 'work-toast-mask',
-        maskStyle: background ? ({ ['--work-toast-bg' as string]: background } as object) : undefined,
-      }),
-    () => {
-      toastModule = null;
-    },
-  );
+  void showToast(text, 'center', { look: { fontSize, background } });
 }
