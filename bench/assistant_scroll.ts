@@ -9,7 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { asReturningUser, benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
-import { FrameProbe, frameHeader, frameRow, frameSummary, median, plainListUrl, ramp, sampleMs, sleep, touchGesture, type FrameSummary } from './frames';
+import { FrameProbe, fingerRound, frameHeader, frameRow, frameSummary, median, plainListUrl, ramp, sampleMs, sleep, type FingerStep, type FrameSummary } from './frames';
 
 const throttle = 4;
 const roundMs = 10_000;
@@ -21,7 +21,7 @@ const { skipBuild, runs } = benchOptions(5);
 // One cycle of the finger (about 4.5 s), repeated for the whole round: a pull
 // at the top that arms the refresh, two swipes up, three down to the top
 // again. The refresh's answers come while the finger goes on scrolling.
-const cycle: { points: number[]; holdMs: number; pauseMs: number }[] = [
+const cycle: FingerStep[] = [
   { points: ramp(200, 520, 40), holdMs: 60, pauseMs: 400 },
   { points: ramp(560, 200, 30), holdMs: 0, pauseMs: 600 },
   { points: ramp(560, 200, 30), holdMs: 0, pauseMs: 600 },
@@ -30,23 +30,8 @@ const cycle: { points: number[]; holdMs: number; pauseMs: number }[] = [
   { points: ramp(200, 560, 30), holdMs: 0, pauseMs: 500 },
 ];
 
-async function round(probe: FrameProbe, scroller: string): Promise<number[]> {
-  await probe.value(`document.querySelector(${JSON.stringify(scroller)}).scrollTop = 0`);
-  await sleep(200);
-  await probe.throttle(throttle);
-  await probe.startRecording();
-  const end = Date.now() + roundMs;
-  outer: for (;;) {
-    for (const step of cycle) {
-      if (Date.now() >= end) break outer;
-      await touchGesture(probe.cdp, step.points, step.holdMs, 250);
-      await sleep(Math.min(step.pauseMs, Math.max(0, end - Date.now())));
-    }
-  }
-  const frames = await probe.stopRecording();
-  await probe.throttle(1);
-  return frames;
-}
+const round = (probe: FrameProbe, scroller: string) =>
+  fingerRound(probe, `document.querySelector(${JSON.stringify(scroller)})`, cycle, { roundMs, rate: throttle, x: 250, settleMs: 200 });
 
 async function main(): Promise<void> {
   ensureProductionBuild(skipBuild);

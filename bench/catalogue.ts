@@ -15,7 +15,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../server/db';
 import { asReturningUser, benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
-import { FrameProbe, frameHeader, frameRow, frameSummary, median, plainListUrl, ramp, sleep, touchGesture, type FrameSummary } from './frames';
+import { FrameProbe, fingerRound, frameHeader, frameRow, frameSummary, median, plainListUrl, ramp, sleep, touchGesture, type FingerStep, type FrameSummary } from './frames';
 
 const throttle = 4;
 const roundMs = 10_000;
@@ -70,28 +70,14 @@ const searchList = `${top} .search-page [data-scroll]`;
 
 // One cycle of the finger, repeated for the whole round: four flicks up the
 // list, four back down, each followed by the fling it starts.
-const cycle: { points: number[]; pauseMs: number }[] = [
+const cycle: FingerStep[] = [
   ...Array.from({ length: 4 }, () => ({ points: ramp(600, 240, 14), pauseMs: 700 })),
   ...Array.from({ length: 4 }, () => ({ points: ramp(240, 600, 14), pauseMs: 700 })),
 ];
 
 async function round(probe: FrameProbe, scroller: string): Promise<number[]> {
   await probe.page.bringToFront();
-  await probe.value(`[...document.querySelectorAll(${JSON.stringify(scroller)})].pop().scrollTop = 0`);
-  await sleep(400);
-  await probe.throttle(throttle);
-  await probe.startRecording();
-  const end = Date.now() + roundMs;
-  outer: for (;;) {
-    for (const step of cycle) {
-      if (Date.now() >= end) break outer;
-      await touchGesture(probe.cdp, step.points, 0, 190);
-      await sleep(Math.min(step.pauseMs, Math.max(0, end - Date.now())));
-    }
-  }
-  const frames = await probe.stopRecording();
-  await probe.throttle(1);
-  return frames;
+  return fingerRound(probe, `[...document.querySelectorAll(${JSON.stringify(scroller)})].pop()`, cycle, { roundMs, rate: throttle, x: 190, settleMs: 400 });
 }
 
 /** Opens the app as a returning user with the voice drawer closed on the assistant tab. */

@@ -153,6 +153,41 @@ export async function mouseGesture(cdp: CDPSession, points: number[], holdMs: nu
   await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y: points[points.length - 1], button: 'left', clickCount: 1 });
 }
 
+/** One step of a finger that goes on for a whole round: a gesture, held `holdMs` at its end, then a pause. */
+export interface FingerStep {
+  points: number[];
+  holdMs?: number;
+  pauseMs: number;
+}
+
+/**
+ * A round of `roundMs` of a finger at `x` repeating `cycle` on a list (the
+ * element the expression `list` gives, scrolled to its top first), with the
+ * CPU throttled `rate` times: the frame times.
+ */
+export async function fingerRound(
+  probe: FrameProbe,
+  list: string,
+  cycle: FingerStep[],
+  options: { roundMs: number; rate: number; x: number; settleMs: number },
+): Promise<number[]> {
+  await probe.value(`(${list}).scrollTop = 0`);
+  await sleep(options.settleMs);
+  await probe.throttle(options.rate);
+  await probe.startRecording();
+  const end = Date.now() + options.roundMs;
+  outer: for (;;) {
+    for (const step of cycle) {
+      if (Date.now() >= end) break outer;
+      await touchGesture(probe.cdp, step.points, step.holdMs ?? 0, options.x);
+      await sleep(Math.min(step.pauseMs, Math.max(0, end - Date.now())));
+    }
+  }
+  const frames = await probe.stopRecording();
+  await probe.throttle(1);
+  return frames;
+}
+
 export const ramp = (from: number, to: number, n: number) => Array.from({ length: n + 1 }, (_, i) => from + ((to - from) * i) / n);
 
 /**
