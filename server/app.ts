@@ -163,7 +163,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('db', db);
   app.decorate('uploadsDir', uploadsDir);
-  app.decorate('publicOrigin', () => publicOrigin ?? listenOrigin(app.server.address()));
+  // taken once the server listens (a look at its socket costs a system call,
+  // and every absolute address in an answer asks)
+  let listening = listenOrigin(null);
+  app.addHook('onListen', (done) => {
+    listening = listenOrigin(app.server.address());
+    done();
+  });
+  app.decorate('publicOrigin', () => publicOrigin ?? listening);
   app.decorate('smsGateway', new StandInSmsGateway(options.smsToConsole ?? false));
   app.addHook('onClose', async () => {
     db.close();

@@ -30,3 +30,8 @@ export const refusals = {
 export function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
   return reply.code(200).type('application/json; charset=utf-8').send(envelope);
 }
+
+/** An answer already written as JSON text (a prepared one). */
+export function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(json);
+}
