@@ -23,6 +23,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { benchOptions, distDir, ensureProductionBuild, root } from './common';
 
 const args = process.argv.slice(2);
@@ -263,37 +264,67 @@ async function pageLatency(base: string, ms: number): Promise<{ p50: number; p99
 // numbers of the accepted form, most of them without an account
 const floodNumbers = ['13800138001', '13900139002', '13700137003', ...Array.from({ length: 997 }, (_, i) => `1350000${String(i).padStart(4, '0')}`)];
 
+// The flood runs on a thread of its own, so that its load does not slow the
+// measuring of `GET /` beside it in this thread.
+const floodWorker = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { base, connections, ms, numbers } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const latencies = [];
+const answers = {};
+let k = 0;
+const until = performance.now() + ms;
+const one = () => new Promise((resolve) => {
+  const body = JSON.stringify({ account: numbers[k++ % numbers.length], password: 'guess-' + k });
+  const t0 = performance.now();
+  const req = http.request(base + '/tovrana-user-management/user/loginPwd', {
+    agent, method: 'POST',
+    headers: { authorization: 'null', 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+  }, (res) => {
+    let text = '';
+    res.on('data', (c) => (text += c));
+    res.on('end', () => {
+      latencies.push(performance.now() - t0);
+      let key = 'HTTP ' + res.statusCode;
+      try { const e = JSON.parse(text); key = e.errorNo + ' ' + e.errorMsg.replace(/\\d+/g, 'N'); } catch {}
+      answers[key] = (answers[key] || 0) + 1;
+      resolve();
+    });
+  });
+  req.on('error', () => { answers.error = (answers.error || 0) + 1; resolve(); });
+  req.end(body);
+});
+const started = performance.now();
+Promise.all(Array.from({ length: connections }, async () => { while (performance.now() < until) await one(); })).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ latencies, answers, seconds: (performance.now() - started) / 1000 });
+});
+`;
+
 async function loginFlood(checkout: Checkout, variant: string, env: Record<string, string>): Promise<Flood> {
   const server = await startServer(checkout, env);
   try {
     await pageLatency(server.base, 500);
     const pageBefore = await pageLatency(server.base, 3000);
-    const answers: Record<string, number> = {};
-    let k = 0;
-    const flood = load(
-      server.base,
-      {
-        method: 'POST',
-        path: '/tovrana-user-management/user/loginPwd',
-        headers: { authorization: 'null' },
-        body: () => JSON.stringify({ account: floodNumbers[k++ % floodNumbers.length], password: `guess-${k}` }),
-      },
-      floodConnections,
-      5000,
-      (status, body) => {
-        let key = `HTTP ${status}`;
-        try {
-          const e = JSON.parse(body) as { errorNo: number; errorMsg: string };
-          key = `${e.errorNo} ${e.errorMsg}`;
-        } catch {
-          // not an envelope: counted by its status
-        }
-        answers[key] = (answers[key] ?? 0) + 1;
-      },
-    );
+    const worker = new Worker(floodWorker, { eval: true, workerData: { base: server.base, connections: floodConnections, ms: 5000, numbers: floodNumbers } });
+    const flood = new Promise<{ latencies: number[]; answers: Record<string, number>; seconds: number }>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
     await sleep(1000);
     const pageDuring = await pageLatency(server.base, 3000);
-    const logins = await flood;
+    const { latencies, answers, seconds } = await flood;
+    await worker.terminate();
+    latencies.sort((a, b) => a - b);
+    const logins: Load = {
+      requests: latencies.length,
+      errors: answers.error ?? 0,
+      rps: latencies.length / seconds,
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+      bytes: 0,
+    };
     return { checkout: checkout.name, variant, logins, answers, pageBefore, pageDuring };
   } finally {
     await stopServer(server);
@@ -312,6 +343,9 @@ interface Attack {
   /** Sockets that got an answer while they were still sending, and the error numbers of those answers. */
   answered: number;
   answers: Record<string, number>;
+  /** Sockets the server closed before the attack left, and received files left behind after it. */
+  closedByServer: number;
+  leftFiles: number;
   healthDuringMs: number;
 }
 
@@ -388,30 +422,40 @@ async function stalledBodies(
     const rssBefore = rssMb(server.pid);
     const answers: Record<string, number> = {};
     let answered = 0;
+    let closedByServer = 0;
+    let destroyedHere = false;
     const chunks = body(`${hostname}:${port}`, token);
     const sockets = Array.from({ length: attackSockets }, () => {
       const s = net.connect(Number(port), hostname);
-      let text = '';
+      let got = Buffer.alloc(0);
       let counted = false;
       s.on('error', () => {});
       s.on('data', (c: Buffer) => {
-        text += c.toString();
-        const end = text.indexOf('\r\n\r\n');
+        got = Buffer.concat([got, c]);
+        const end = got.indexOf('\r\n\r\n');
         if (counted || end < 0) return;
-        const length = Number(/content-length:\s*(\d+)/i.exec(text.slice(0, end))?.[1] ?? NaN);
-        if (text.length - end - 4 < length) return;
+        const head = got.subarray(0, end).toString('latin1');
+        const length = Number(/content-length:\s*(\d+)/i.exec(head)?.[1] ?? NaN);
+        if (got.length - end - 4 < length) return;
         counted = true;
         answered++;
-        let key = text.slice(0, text.indexOf('\r\n'));
+        let key = head.slice(0, head.indexOf('\r\n'));
         try {
-          const e = JSON.parse(text.slice(end + 4, end + 4 + length)) as { errorNo: number; errorMsg: string };
+          const e = JSON.parse(got.subarray(end + 4, end + 4 + length).toString()) as { errorNo: number; errorMsg: string };
           key = `${e.errorNo} ${e.errorMsg}`;
         } catch {
           // not an envelope: counted by its status line
         }
         answers[key] = (answers[key] ?? 0) + 1;
       });
-      for (const c of chunks) s.write(c);
+      s.on('close', () => {
+        if (!destroyedHere) closedByServer++;
+      });
+      // the head first: a server that refuses at once is heard before the body goes
+      s.write(chunks[0]);
+      setTimeout(() => {
+        if (!counted) for (const c of chunks.slice(1)) s.write(c);
+      }, 300);
       s.resume();
       return s;
     });
@@ -423,9 +467,25 @@ async function stalledBodies(
       rssPeak = Math.max(rssPeak, rssMb(server.pid));
       if (Number.isNaN(healthDuringMs) && performance.now() - started > 1000) healthDuringMs = await healthMs(server.base);
     }
+    destroyedHere = true;
+    const closedBeforeLeaving = closedByServer;
     for (const s of sockets) s.destroy();
     await sleep(3000);
-    return { checkout: checkout.name, variant, target, rssBefore, rssPeak, rssAfter: rssMb(server.pid), answered, answers, healthDuringMs };
+    const incoming = join(server.dataDir, 'uploads', '.incoming');
+    const leftFiles = existsSync(incoming) ? readdirSync(incoming).length : 0;
+    return {
+      checkout: checkout.name,
+      variant,
+      target,
+      rssBefore,
+      rssPeak,
+      rssAfter: rssMb(server.pid),
+      answered,
+      answers,
+      closedByServer: closedBeforeLeaving,
+      leftFiles,
+      healthDuringMs,
+    };
   } finally {
     await stopServer(server);
   }
@@ -497,7 +557,8 @@ for (const a of attacks) {
   console.log(
     `\n${named(a.checkout)}, ${a.variant}: ${attackSockets} sockets each send half of a declared ${declaredBytes / 1048576} MB to POST ${a.target}\n` +
       `  memory ${a.rssBefore.toFixed(0)} MB before, ${a.rssPeak.toFixed(0)} MB at the peak, ${a.rssAfter.toFixed(0)} MB 3 s after they left; ` +
-      `/site/health took ${a.healthDuringMs.toFixed(0)} ms meanwhile\n  answered while sending: ${a.answered}/${attackSockets}` +
+      `/site/health took ${a.healthDuringMs.toFixed(0)} ms meanwhile; received files left: ${a.leftFiles}\n` +
+      `  the server closed ${a.closedByServer}/${attackSockets} within ${8} s; answers read: ${a.answered}` +
       Object.entries(a.answers)
         .map(([k, n]) => `; ${n} x ${k}`)
         .join(''),

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { preparedJson } from './prepared';
 
@@ -48,12 +48,14 @@ describe('prepared answers', () => {
       answer(req);
       expect(builds, sql).toBe(i + 2);
     }
-    expect(JSON.parse(answer(req))).toEqual(titles.all());
+    expect(JSON.parse(answer(req).toString())).toEqual(titles.all());
     // a write by another connection to the same file
     const other = new Database(join(dir, 'velmora.db'));
     other.prepare("UPDATE services SET title = '别处改的' WHERE id = 2").run();
     other.close();
-    expect(JSON.parse(answer(req))[1]).toBe('别处改的');
+    const later = Date.now() + 250;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    expect(JSON.parse(answer(req).toString())[1]).toBe('别处改的');
     expect(builds).toBe(5);
   });
 

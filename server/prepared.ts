@@ -4,8 +4,11 @@ import type { Db } from './db';
 // Answers that every caller shares and that only a change of content alters
 // (the work tab, the catalogue): each is built once as JSON text and built
 // again after a write to a table it reads. This connection's writes are seen
-// by triggers that count them; another connection's (a second process on the
-// same file) by the database's data_version.
+// at once, by triggers that count them; another connection's (a second
+// process on the same file) within a quarter of a second, by the database's
+// data_version.
+
+const otherWritesSeenWithinMs = 250;
 
 /** A table an answer reads, and the columns whose changes it does not show. */
 export interface Watched {
@@ -30,8 +33,18 @@ function stateOf(db: Db): State {
       created.writes++;
       return null;
     });
+    // asking costs a look at the file (microseconds): at most a few times a second
     const version = db.prepare('PRAGMA data_version').pluck();
-    created.dataVersion = () => version.get() as number;
+    let seen = 0;
+    let askedAt = -Infinity;
+    created.dataVersion = () => {
+      const now = Date.now();
+      if (now - askedAt >= otherWritesSeenWithinMs) {
+        seen = version.get() as number;
+        askedAt = now;
+      }
+      return seen;
+    };
     states.set(db, (state = created));
   }
   return state;
@@ -54,25 +67,26 @@ function watch(db: Db, state: State, { table, ignore = [] }: Watched): void {
 }
 
 /**
- * The JSON text of `build(req)`, built again only when one of `tables` was
- * written since or the server's origin changed (it starts to listen): the
- * answer may only depend on the content and the origin of its addresses.
+ * The JSON text of `build(req)` in UTF-8, built again only when one of
+ * `tables` was written since or the server's origin changed (it starts to
+ * listen): the answer may only depend on the content and the origin of its
+ * addresses. (Bytes, so that sending it encodes nothing.)
  */
-export function preparedJson(app: FastifyInstance, tables: Watched[], build: (req: FastifyRequest) => unknown): (req: FastifyRequest) => string {
+export function preparedJson(app: FastifyInstance, tables: Watched[], build: (req: FastifyRequest) => unknown): (req: FastifyRequest) => Buffer {
   const state = stateOf(app.db);
   for (const t of tables) watch(app.db, state, t);
-  let text = '';
+  let bytes = Buffer.alloc(0);
   let origin = '';
   let writes = -1;
   let version = -1;
   return (req) => {
     const dataVersion = state.dataVersion();
     if (writes !== state.writes || version !== dataVersion || origin !== app.publicOrigin()) {
-      text = JSON.stringify(build(req));
+      bytes = Buffer.from(JSON.stringify(build(req)));
       writes = state.writes;
       version = dataVersion;
       origin = app.publicOrigin();
     }
-    return text;
+    return bytes;
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { serviceColumns, serviceEntry, type ServiceRow } from '../addresses';
 import { userFromRequest } from '../auth';
-import { ok, refusal, refusals, sendJsonText } from '../envelope';
+import { ok, refusal, refusals, sendJson } from '../envelope';
 import { preparedJson } from '../prepared';
 
 export const cataloguePaths = {
@@ -54,13 +54,15 @@ export function catalogueRoutes(app: FastifyInstance): void {
     return (categories.all() as CategoryRow[]).map((c) => ({ category: c.name, services: byCategory.get(c.id) ?? [] }));
   });
   const defaultList = preparedJson(app, content, (req) => (defaults.all() as ServiceRow[]).map((r) => serviceEntry(req, r)));
-  // the text of ok({ serviceList, common }), put together from its prepared parts
-  const head = JSON.stringify(ok(null)).replace(/null\}$/, '{"serviceList":');
+  // ok({ serviceList, common }), put together from its prepared parts
+  const head = Buffer.from(JSON.stringify(ok(null)).replace(/null\}$/, '{"serviceList":'));
+  const between = Buffer.from(',"common":');
+  const end = Buffer.from('}}');
   app.get(cataloguePaths.list, (req, reply) => {
     const user = userFromRequest(req);
     const mine = user ? (own.all(user.id) as ServiceRow[]) : [];
-    const common = mine.length ? JSON.stringify(mine.map((r) => serviceEntry(req, r))) : defaultList(req);
-    return sendJsonText(reply, `${head}${serviceList(req)},"common":${common}}}`);
+    const common = mine.length ? Buffer.from(JSON.stringify(mine.map((r) => serviceEntry(req, r)))) : defaultList(req);
+    return sendJson(reply, Buffer.concat([head, serviceList(req), between, common, end]));
   });
 
   // The body is the list of the services' ids, in the user's order. The user
