@@ -2,8 +2,10 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+
+type OutputChunk = Rollup.OutputChunk;
 
 // The dev server hands the back-end's path families to the local back-end,
 // so the app talks to one origin in development as it does when served by it.
@@ -91,6 +93,43 @@ async function precompressDir(dir: string): Promise<{ files: number; bytes: numb
   return totals;
 }
 
+// Where each lazily loaded page's code and styles went, for a retry after a
+// failed load: a browser keeps a failed module for its address, so the retry
+// asks for the page's chunk under a new one (see src/toolkit/lazy_page.tsx).
+// Written as a file of its own, fetched only when a retry needs it.
+const pageChunksFile = 'page-chunks.json';
+
+function pageChunks(): Plugin {
+  return {
+    name: 'velmora-page-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, OutputChunk>();
+      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+      const cssOf = (chunk: OutputChunk, seen = new Set<string>()): string[] => {
+        if (seen.has(chunk.fileName)) return [];
+        seen.add(chunk.fileName);
+        const own = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [...own, ...chunk.imports.flatMap((f) => (chunks.has(f) ? cssOf(chunks.get(f)!, seen) : []))];
+      };
+      // by the export names of each module that something imports lazily
+      const map: Record<string, { js: string; css: string[] }> = {};
+      const ambiguous = new Set<string>();
+      for (const chunk of chunks.values()) {
+        const lazy = chunk.moduleIds.map((id) => this.getModuleInfo(id)).filter((m) => m && m.dynamicImporters.length > 0);
+        if (lazy.length === 0) continue;
+        const css = [...new Set(cssOf(chunk))];
+        for (const name of new Set(lazy.flatMap((m) => m!.exports))) {
+          if (map[name] && map[name].js !== chunk.fileName) ambiguous.add(name);
+          map[name] = { js: chunk.fileName, css };
+        }
+      }
+      for (const name of ambiguous) delete map[name];
+      this.emitFile({ type: 'asset', fileName: pageChunksFile, source: JSON.stringify(map) });
+    },
+  };
+}
+
 function precompress(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -112,7 +151,7 @@ function precompress(): Plugin {
 export default defineConfig({
   // per checkout, so several checkouts can share one node_modules
   cacheDir: '.vite-cache',
-  plugins: [react(), stylesheetAfterSplash(), precompress()],
+  plugins: [react(), stylesheetAfterSplash(), pageChunks(), precompress()],
   base: './',
   build: {
     outDir: process.env.VELMORA_OUT_DIR ?? 'dist',

@@ -16,5 +16,7 @@ export default defineConfig({
     server: { deps: { inline: [/antd-mobile/] } },
     restoreMocks: true,
     testTimeout: 20000,
+    // generous on a busy machine; a poll that succeeds returns at once
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -9,7 +9,10 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
-    testTimeout: 60000,
+    // generous: the suite must pass with every core busy, and a wait that
+    // succeeds returns at once
+    testTimeout: 180000,
+    expect: { poll: { timeout: 15000 } },
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -34,7 +34,7 @@ async function imagesLoaded(page: Page) {
 
 async function smsCode(phone: string): Promise<string> {
   let code: string | undefined;
-  await expect.poll(() => (code = app.server.smsGateway.lastCode(phone)), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => (code = app.server.smsGateway.lastCode(phone))).toBeTruthy();
   return code!;
 }
 

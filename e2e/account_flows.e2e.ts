@@ -134,6 +134,8 @@ describe('account flows', () => {
     await modify.locator('.modify-phone-code').fill(await smsCode('13512345678'));
     await settled(page);
     await app.screenshot('modify-phone');
+    // the code request's toast has gone
+    await expect.poll(() => page.locator('.adm-toast-main').count()).toBe(0);
     const toasts = await recordToasts(page);
     await modify.locator('.form-header-action').click();
     await modify.waitFor({ state: 'detached' });

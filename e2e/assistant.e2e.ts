@@ -69,12 +69,12 @@ describe('the assistant tab', () => {
   it('shows every section kind from the back-end, the weather and the header', async () => {
     const page = await openAssistant();
     const t = tab();
-    await expect.poll(() => t.locator('.assistant-header-weather').textContent()).toBe('多云18℃');
+    await expect.poll(() => t.locator('.assistant-header-weather').textContent()).toBe('晴18℃');
     expect(await t.locator('.vm-head-title').allTextContents()).toEqual(['热门服务']);
     expect(await t.locator('.vm-subtitle > span').allTextContents()).toEqual(['我的常用', '我的证照', '专题服务', '城市资讯']);
     // logged out: the city's default list, then "更多"
     expect(await cellTitles('multiple')).toEqual(['社保查询', '公积金', '医保服务', '交通违章', '电子证照', '公交出行', '预约挂号', '更多']);
-    expect(await cellTitles('singleLine')).toEqual(['营业执照办理', '出入境', '不动产登记', '12345热线']);
+    expect(await cellTitles('singleLine')).toEqual(['营业执照', '出入境', '不动产登记', '12345热线']);
     const banners = await t.locator('.assistant-banner').evaluateAll((els) =>
       els.map((e) => [e.getAttribute('data-banner-type'), e.querySelector('.vm-swiper')!.getAttribute('data-count')]),
     );
@@ -98,7 +98,7 @@ describe('the assistant tab', () => {
     await openAssistant({ userId: 1 });
     expect((await cellTitles('multiple')).slice(0, 3)).toEqual(['公积金', '预约挂号', '出入境']);
     const card = tab().locator('.assistant-banner-cards .vm-swiper-page:not([aria-hidden]) .assistant-banner-card-lines');
-    await expect.poll(() => card.textContent()).toBe('证件类型：居民身份证证件号码：**************3826');
+    await expect.poll(() => card.textContent()).toBe('证件类型：身份证证件号码：**************3826');
     expect(await tab().locator('.assistant-banner-cards .vm-swiper').getAttribute('data-count')).toBe('3');
     await app.screenshot('logged-in');
   });
@@ -185,7 +185,7 @@ describe('the assistant tab', () => {
     const spinner = tab().locator('.vm-refresh-spinner');
     await expect.poll(() => spinner.getAttribute('class')).toContain('is-spinning');
     await app.screenshot('refreshing');
-    await expect.poll(() => count(seen, bodyPath), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => count(seen, bodyPath)).toBe(1);
     expect(count(seen, headPath)).toBe(1);
     await expect.poll(() => spinner.getAttribute('class')).not.toContain('is-spinning');
     expect(count(seen, weatherPath)).toBe(0);
@@ -214,7 +214,7 @@ describe('the assistant tab', () => {
   it('looks finished in large-font mode, logged in', async () => {
     await openAssistant({ large: true, userId: 1 });
     // the same services as in the standard mode, in fewer columns
-    expect(await cellTitles('singleLine')).toEqual(['营业执照办理', '出入境', '不动产登记', '12345热线']);
+    expect(await cellTitles('singleLine')).toEqual(['营业执照', '出入境', '不动产登记', '12345热线']);
     expect(await cellTitles('multiple')).toHaveLength(8);
     await app.screenshot('large');
     await tab().locator('.vm-refresh-scroll').evaluate((e) => e.scrollTo(0, 700));

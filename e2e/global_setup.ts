@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium';
@@ -13,5 +14,8 @@ export default function setup(): void {
   const assets = join(e2eDist, 'assets');
   const hooked = existsSync(assets) && readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('__velmoraTest'));
   if (!hooked) throw new Error(`.e2e-dist was built without the test hooks: run "${buildCommand}"`);
-  findChromium();
+  const chromium = findChromium();
+  // the suite must pass with whatever chromium the machine installed that day: say which one ran
+  const version = execFileSync(chromium, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  console.log(`browser tests: ${version} (${chromium})`);
 }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
 import { closeDrawer, logIn, openReturning, pop, reload, skipSplash } from './roads';
 import { repoRoot } from './paths';
+import { touch } from './touch';
 
 // Identity documents, feedback with pictures and my messages, logged in
 // against the local back-end.
@@ -76,8 +77,8 @@ describe.each([
 
     await push(page, '/IdentityCardPage', '全部证件');
     await expect.poll(() => cardTexts(page).then((t) => t.slice(0, 3))).toEqual([
-      '证件类型：居民身份证证件号码：**************3826',
-      '证件类型：机动车驾驶证证件号码：**************3826',
+      '证件类型：身份证证件号码：**************3826',
+      '证件类型：驾驶证证件号码：**************3826',
       '证件类型：社会保障卡证件号码：*****3917',
     ]);
     await page.waitForTimeout(300);
@@ -147,5 +148,27 @@ describe.each([
     expect(await top(page).locator('.my-msg-title').allTextContents()).toContain('关于增加居住证的回复');
     await page.waitForTimeout(300);
     await app.screenshot(`${mode}-messages`);
+  });
+});
+
+describe('a list that failed to load', () => {
+  it.each([
+    ['documents', '/IdentityCardPage', '全部证件', '**/cardInfo/selectAllByUserId', '.id-card-lines', '证件类型：身份证'],
+    ['messages', '/MyMsgPage', '我的消息', '**/appFeedback/selectAppFeedbackList', '.my-msg-title', '关于增加居住证的回复'],
+  ])('%s: "暂无数据" can be pulled, and the pull loads the list', async (name, route, title, path, row, expected) => {
+    const page = await openLoggedIn(false);
+    // the first request dies on the way
+    await page.route(path, (r) => r.abort('connectionrefused'));
+    await push(page, route, title);
+    await expect.poll(() => top(page).getByText('暂无数据').count()).toBe(1);
+    await page.unroute(path);
+    const answered = page.waitForResponse((r) => r.url().includes(path.slice(3)));
+    const cdp = await app.context.newCDPSession(page);
+    await touch(cdp, Array.from({ length: 16 }, (_, i) => [187, 220 + i * 20] as [number, number]));
+    await expect.poll(() => top(page).locator('.vm-refresh-spinner.is-spinning').count()).toBe(1);
+    await app.screenshot(`${name}-pulled`);
+    await answered;
+    await expect.poll(() => top(page).locator(row).allTextContents().then((t) => t.join('|'))).toContain(expected);
+    expect(await top(page).getByText('暂无数据').count()).toBe(0);
   });
 });

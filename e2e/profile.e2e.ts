@@ -131,3 +131,54 @@ describe.each([
     await expect.poll(() => page.locator('.my-page .my-user-name').textContent()).toBe(name);
   });
 });
+
+describe('an avatar upload left with the back key', () => {
+  /** From the profile: picks the test picture and waits for the cropper. */
+  async function pickAndCrop(page: Page) {
+    await top(page).locator('[data-row="photo"]').click();
+    await page.locator('.vm-source-sheet.is-shown').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从手机相册选择').click();
+    await (await chooser).setFiles(picture);
+    await top(page).locator('.crop-route .reactEasyCrop_CropArea').waitFor();
+    await page.waitForTimeout(300);
+  }
+
+  it('still stores the new address: the avatar on record answers 200 after the old picture is gone', async () => {
+    const page = await openMyTab(false);
+    await page.locator('.my-page .my-row', { hasText: '用户资料' }).click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('用户资料');
+    // a first avatar, uploaded as usual
+    await pickAndCrop(page);
+    await top(page).getByText('OK', { exact: true }).click();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('用户资料');
+    await expect.poll(async () => (await record(page))!.headIcon).toMatch(/\/uploads\/avatars\//);
+    const first = (await record(page))!.headIcon as string;
+
+    // a second one, whose upload is held until the user has gone back
+    await pickAndCrop(page);
+    let held!: (value?: unknown) => void;
+    const arrived = new Promise<void>((resolve) =>
+      void page.route('**/user/uploadHeadIcon', async (route) => {
+        resolve();
+        await new Promise((r) => (held = r));
+        await route.continue();
+      }),
+    );
+    await top(page).getByText('OK', { exact: true }).click();
+    await arrived;
+    await page.goBack();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('用户资料');
+    held();
+    await expect.poll(async () => (await record(page))!.headIcon, { timeout: 10000 }).not.toBe(first);
+    const second = (await record(page))!.headIcon as string;
+    expect(second).toMatch(/\/uploads\/avatars\/[0-9a-f]{32}\.jpg$/);
+    // the back-end has removed the first picture and keeps the one on record
+    expect((await fetch(first)).status).toBe(404);
+    expect((await fetch(second)).status).toBe(200);
+    // the profile and the my tab show it
+    await expect.poll(() => top(page).locator('.user-info-photo img').getAttribute('src')).toBe(second);
+    await back(page);
+    await expect.poll(() => page.locator('.my-page .my-avatar img').getAttribute('src')).toBe(second);
+  });
+});

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
 import { closeDrawer, logIn, openReturning, pop as roadPop, reload, skipSplash } from './roads';
+import { touch } from './touch';
 
 const app = usePhoneApp();
 
@@ -168,6 +169,24 @@ describe('the search page', () => {
     await expect.poll(() => searchPage().locator('.search-history-chip').count()).toBe(0);
     await expect.poll(() => toast().textContent()).toBe('已清空历史');
     expect(await searchPage().locator('.search-history-title').count()).toBe(0);
+  });
+
+  it('hot searches that failed ("数据未获取") come back with a pull, without reopening the page', async () => {
+    const page = await openAssistant({ userId: 1 });
+    const hotPath = '**/search/selectHotSearchAppInfoList*';
+    await page.route(hotPath, (r) => r.abort('connectionrefused'));
+    await top().locator('.assistant-header-icon[title="Open service query"]').click();
+    await expect.poll(() => searchPage().count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => searchPage().getByText('数据未获取').count()).toBe(1);
+    await app.screenshot('hot-failed');
+    await page.unroute(hotPath);
+    const cdp = await app.context.newCDPSession(page);
+    const grid = (await searchPage().locator('.search-hot-grid').boundingBox())!;
+    await touch(cdp, Array.from({ length: 16 }, (_, i) => [187, grid.y + 10 + i * 20] as [number, number]));
+    await expect.poll(() => searchPage().locator('.vm-refresh-spinner.is-spinning').count()).toBe(1);
+    // the pull waits 3 s, the answer comes 500 ms late
+    await expect.poll(hotNames, { timeout: 10000 }).toHaveLength(10);
+    expect(await searchPage().getByText('数据未获取').count()).toBe(0);
   });
 
   it('the voice bar replaces the search page with the container on the voice page', async () => {

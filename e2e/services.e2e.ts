@@ -222,6 +222,25 @@ describe('the services catalogue', () => {
     await expect.poll(() => assistantTitles(page)).toEqual([...expected.slice(0, 7), '更多']);
   });
 
+  it('a badge deletes after an ordinary tap on a cell that outlasted the long-press time', async () => {
+    const page = await start({ userId: 3 });
+    await openCatalogue(page);
+    await top().locator('.services-common-manage').click();
+    await expect.poll(() => services().getAttribute('data-mode')).toBe('2');
+    await expect.poll(() => gridTitles().then((t) => t.length)).toBeGreaterThan(2);
+    const before = await gridTitles();
+    // a finger rests 150 ms on the first cell (the editor lifts after 50) and leaves without moving
+    const cdp = await app.context.newCDPSession(page);
+    const a = (await top().locator('.drag-grid-cell').nth(0).boundingBox())!;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x + a.width / 2, y: a.y + a.height / 2 }] });
+    await sleep(150);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => top().locator('.drag-grid-child.is-lifted').count()).toBe(0);
+    await top().locator('.drag-grid-cell').nth(1).locator('.drag-grid-badge').tap();
+    await expect.poll(gridTitles).toEqual([before[0], ...before.slice(2)]);
+    await top().locator('.services-editor-cancel').click();
+  });
+
   it('"取消" drops the edits; the large-font mode has wider tabs and two-line titles', async () => {
     const page = await start({ userId: 2, large: true });
     await openCatalogue(page);
@@ -237,5 +256,37 @@ describe('the services catalogue', () => {
     await top().locator('.services-editor-cancel').click();
     await expect.poll(() => services().getAttribute('data-mode')).toBe('1');
     expect(await cardIcons()).toEqual(before);
+  });
+});
+
+describe('"管理" before the back-end\'s list has come', () => {
+  it('says the list is loading and asks again; once the list is there it opens the editor', async () => {
+    const page = await start({ userId: 1 });
+    const listPath = '**/tovrana-app-store/appTypeRel/selectAllAppInfoList*';
+    // the first ask fails, the next one waits until the test lets it through
+    let asks = 0;
+    let letThrough: () => void = () => {};
+    const through = new Promise<void>((r) => (letThrough = r));
+    await page.route(listPath, async (route) => {
+      asks += 1;
+      if (asks === 1) return route.abort('internetdisconnected');
+      await through;
+      return route.continue();
+    });
+    await page.locator('.vm-route:not([inert]) .assistant-grid-multiple .assistant-cell', { hasText: '更多' }).click();
+    await expect.poll(() => services().getAttribute('data-mode'), { timeout: 10000 }).toBe('1');
+    await expect.poll(() => asks).toBe(1);
+
+    await top().locator('.services-common-manage').click();
+    await expect.poll(() => page.getByText('服务列表加载中，请稍候').isVisible()).toBe(true);
+    expect(await services().getAttribute('data-mode')).toBe('1');
+    // the failed list is asked for again
+    await expect.poll(() => asks).toBe(2);
+
+    letThrough();
+    await expect.poll(() => top().locator('.services-section').count(), { timeout: 10000 }).toBe(10);
+    await top().locator('.services-common-manage').click();
+    await expect.poll(() => services().getAttribute('data-mode')).toBe('2');
+    await page.unroute(listPath);
   });
 });

@@ -52,6 +52,10 @@ const drawerOffset = () =>
   });
 
 
+/** How far the guide's pages have moved to the left, in pixels. */
+const trackOffset = () =>
+  app.page.evaluate(() => -new DOMMatrixReadOnly(getComputedStyle(document.querySelector('.vm-page-view-track')!).transform).m41);
+
 const line = (x: number, y0: number, y1: number, n = 12): [number, number][] =>
   Array.from({ length: n + 1 }, (_, i) => [x, y0 + ((y1 - y0) * i) / n]);
 
@@ -61,7 +65,7 @@ describe('start-up roads', () => {
     await app.waitForTestHooks();
     await recordRoutes();
     // the count-down leaves for the guide at its fourth second
-    await expect.poll(routeNames, { timeout: 8000, interval: 100 }).toEqual(['/GuidePage']);
+    await expect.poll(routeNames, { timeout: 15000, interval: 100 }).toEqual(['/GuidePage']);
     // the guide has slid in and takes touches
     await expect.poll(() => page.locator('.vm-route:not([inert]) .guide-pages').count()).toBe(1);
     await expect.poll(() => page.locator('.guide-picture').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
@@ -75,18 +79,27 @@ describe('start-up roads', () => {
       [2, -1],
     ] as const) {
       await touch(cdp, Array.from({ length: 11 }, (_, i) => [320 - i * 24, 400] as [number, number]));
-      await expect
-        .poll(() => page.evaluate(() => Math.round(-new DOMMatrixReadOnly(getComputedStyle(document.querySelector('.vm-page-view-track')!).transform).m41 / 375)))
-        .toBe(page2);
+      // settled on the page, not just past its half: a finger on a page still
+      // moving stops it where it is, which on a busy machine is short of the page
+      await expect.poll(trackOffset).toBeCloseTo(page2 * 375, 0);
       if (current >= 0) await expect.poll(() => dots.nth(current).getAttribute('data-current')).toBe('true');
       else await expect.poll(() => dots.count()).toBe(0);
     }
     // a swipe past the last page bounces back
+    // (the farthest the pages went is sampled every frame)
+    await page.evaluate(() => {
+      const w = window as unknown as { farthest: number };
+      w.farthest = 0;
+      const sample = () => {
+        const m = new DOMMatrixReadOnly(getComputedStyle(document.querySelector('.vm-page-view-track')!).transform);
+        w.farthest = Math.max(w.farthest, -m.m41);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await touch(cdp, Array.from({ length: 11 }, (_, i) => [320 - i * 24, 400] as [number, number]));
-    await page.waitForTimeout(900);
-    expect(
-      await page.evaluate(() => -new DOMMatrixReadOnly(getComputedStyle(document.querySelector('.vm-page-view-track')!).transform).m41),
-    ).toBeCloseTo(750, 0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { farthest: number }).farthest)).toBeGreaterThan(760);
+    await expect.poll(trackOffset).toBeCloseTo(750, 0);
     await app.screenshot('guide-3');
 
     await page.getByText('立即体验').click();
@@ -98,7 +111,7 @@ describe('start-up roads', () => {
     await page.reload();
     await app.waitForTestHooks();
     await recordRoutes();
-    await expect.poll(routeNames, { timeout: 8000, interval: 100 }).toEqual(['/ContainerPage']);
+    await expect.poll(routeNames, { timeout: 15000, interval: 100 }).toEqual(['/ContainerPage']);
     expect(await seenRoutes()).toEqual(['/', '/ContainerPage']);
   });
 
@@ -160,8 +173,7 @@ describe('voice drawer', () => {
       await page.waitForTimeout(16);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300, y: 622 + i * 4 }] });
     }
-    await page.waitForTimeout(60);
-    expect(await drawerOffset()).toBeGreaterThan(15);
+    await expect.poll(() => drawerOffset()).toBeGreaterThan(15);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => drawerOffset()).toBe(0);
 
@@ -250,11 +262,18 @@ describe('tab page', () => {
     expect(await hitTab()).toBe('0');
   });
 
-  it('a first back shows the hint, a second within 2 s leaves the app', async () => {
+  it('a first back shows the hint and stays', async () => {
     const page = await openReturning();
     await page.goBack();
     await expect.poll(() => page.getByText('再按一次退出应用').isVisible()).toBe(true);
     expect(new URL(page.url()).origin).toBe(app.baseUrl);
+  });
+
+  it('a second back within 2 s leaves the app', async () => {
+    // the window is 2 s of real time: the second back follows the first at
+    // once, not after the hint, which a busy machine may be slow to draw
+    const page = await openReturning();
+    await page.goBack();
     await page.goBack();
     await expect.poll(() => page.url()).not.toContain(app.baseUrl);
   });

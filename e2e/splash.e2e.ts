@@ -5,9 +5,20 @@ const app = usePhoneApp();
 
 describe('the first screen', () => {
   it('opens on the splash page, counting down over its picture', async () => {
+    // every text the live skip button shows, in order, however slow the test is to look
+    await app.page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { skipTexts: string[] }).skipTexts = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('button.advert-skip')?.textContent;
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     const page = await app.open();
+    const skipTexts = () => page.evaluate(() => (window as unknown as { skipTexts: string[] }).skipTexts);
     const skip = page.locator('button.advert-skip');
-    await expect.poll(() => skip.textContent(), { timeout: 10000 }).toBe('跳过广告 3');
+    await expect.poll(() => skip.count()).toBe(1);
+    expect((await skipTexts())[0]).toBe('跳过广告 3');
     expect(await skip.isVisible()).toBe(true);
     // the drawn splash has given way to the live one
     expect(await page.locator('#boot-splash').count()).toBe(0);
@@ -21,7 +32,7 @@ describe('the first screen', () => {
     expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 667 });
     await app.screenshot('splash');
 
-    await expect.poll(() => skip.textContent(), { timeout: 3000 }).toBe('跳过广告 2');
+    await expect.poll(() => skipTexts().then((t) => t.slice(0, 2))).toEqual(['跳过广告 3', '跳过广告 2']);
   });
 
   it('on a 4x slower phone, a tap on the drawn skip button as soon as it shows opens the guide', async () => {

@@ -46,6 +46,46 @@ async function picturesLoaded(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The browser's recogniser, scripted: "hears" hears one sentence and ends
+ * when it is stopped; "not-allowed" refuses as a browser does (an error, and
+ * no end of its own); "throws" fails to start; "none" is a browser without one.
+ */
+async function useRecogniser(page: Page, kind: 'hears' | 'not-allowed' | 'throws' | 'none'): Promise<void> {
+  await page.addInitScript((k) => {
+    const w = window as unknown as { SpeechRecognition: unknown; webkitSpeechRecognition: unknown };
+    class ScriptedRecognition {
+      lang = '';
+      interimResults = false;
+      continuous = false;
+      maxAlternatives = 1;
+      onresult: ((e: unknown) => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      onend: (() => void) | null = null;
+      start() {
+        if (k === 'throws') throw new Error('InvalidStateError');
+        if (k === 'not-allowed') {
+          setTimeout(() => this.onerror?.({ error: 'not-allowed' }), 100);
+          return;
+        }
+        ['社保卡', '社保卡丢了怎么补办'].forEach((t, i) =>
+          setTimeout(() => {
+            const alternatives = Object.assign([{ transcript: t }], { isFinal: false });
+            this.onresult?.({ results: [alternatives] });
+          }, 150 * (i + 1)),
+        );
+      }
+      stop() {
+        if (k === 'hears') setTimeout(() => this.onend?.(), 50);
+      }
+      abort() {
+        this.stop();
+      }
+    }
+    w.SpeechRecognition = w.webkitSpeechRecognition = k === 'none' ? undefined : ScriptedRecognition;
+  }, kind);
+}
+
 async function askTyped(page: Page, text: string): Promise<void> {
   const field = page.getByLabel('输入问题');
   await field.fill(text);
@@ -103,6 +143,30 @@ describe('voice assistant', () => {
     await poll(routeCount).toBe(before);
   });
 
+  it('goes to its end when the keyboard takes part of the window, also when the whole view is resized for it', async () => {
+    const page = await openVoice();
+    await page.getByLabel('键盘输入').click();
+    for (const q of ['如何办理毕业生落户', '如何驾驶证补办', '有哪些办事指南']) {
+      await askTyped(page, q);
+      await poll(() => page.locator('.voice-listview').textContent()).toContain(q);
+    }
+    const list = page.locator('.voice-listview');
+    const gap = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    await poll(gap).toBeLessThan(2);
+    await page.waitForTimeout(400);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    expect(await gap()).toBeGreaterThan(300);
+    // the keyboard opens and the web view shrinks as a whole (window and visual viewport alike)
+    await page.setViewportSize({ width: 375, height: 400 });
+    await poll(gap).toBeLessThan(2);
+    await app.screenshot('keyboard-open');
+    // the keyboard goes down: nothing scrolls
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await page.setViewportSize({ width: 375, height: 667 });
+    await page.waitForTimeout(500);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   it('a suggestion row asks its question; the home button closes the drawer', async () => {
     const page = await openVoice();
     await page.locator('.voice-inquiry-row', { hasText: '政务服务' }).click();
@@ -121,34 +185,7 @@ describe('voice assistant', () => {
 
   it('listens through the browser recogniser: the spoken text forms the question, a tap on the waves asks it', async () => {
     const page = app.page;
-    // a recogniser that hears one sentence and ends when it is stopped
-    await page.addInitScript(() => {
-      class FakeRecognition {
-        lang = '';
-        interimResults = false;
-        continuous = false;
-        maxAlternatives = 1;
-        onresult: ((e: unknown) => void) | null = null;
-        onerror: ((e: unknown) => void) | null = null;
-        onend: (() => void) | null = null;
-        start() {
-          ['社保卡', '社保卡丢了怎么补办'].forEach((t, i) =>
-            setTimeout(() => {
-              const alternatives = Object.assign([{ transcript: t }], { isFinal: false });
-              this.onresult?.({ results: [alternatives] });
-            }, 150 * (i + 1)),
-          );
-        }
-        stop() {
-          setTimeout(() => this.onend?.(), 50);
-        }
-        abort() {
-          this.stop();
-        }
-      }
-      const w = window as unknown as { SpeechRecognition: unknown; webkitSpeechRecognition: unknown };
-      w.SpeechRecognition = w.webkitSpeechRecognition = FakeRecognition;
-    });
+    await useRecogniser(page, 'hears');
     await openVoice();
     await page.getByLabel('说话', { exact: true }).click({ timeout: 5000 });
     await poll(() => page.locator('.voice-problem-text').first().textContent()).toBe('社保卡丢了怎么补办');
@@ -157,5 +194,27 @@ describe('voice assistant', () => {
     await page.getByLabel('结束说话').click({ timeout: 5000 });
     await poll(() => page.locator('.voice-listview').textContent()).toContain('社保卡丢失后请立即挂失');
     expect(await page.getByLabel('说话').count()).toBe(1);
+  });
+});
+
+describe('listening that cannot start', () => {
+  it.each([
+    ['the browser has no speech API', 'none', '当前设备不支持语音识别'],
+    ['the recogniser refuses the microphone', 'not-allowed', '请允许使用麦克风后再试'],
+    ['the recogniser fails to start', 'throws', '语音识别失败，请稍后再试'],
+  ] as const)('%s: the input bar comes back and the user is told', async (_, kind, notice) => {
+    const page = app.page;
+    await useRecogniser(page, kind);
+    await openVoice();
+    await page.getByLabel('说话', { exact: true }).click({ timeout: 5000 });
+    await poll(() => page.getByText(notice).count()).toBe(1);
+    await poll(() => page.getByLabel('结束说话').count()).toBe(0);
+    expect(await page.getByLabel('说话', { exact: true }).count()).toBe(1);
+    await app.screenshot('cannot-listen-' + kind);
+    // the bar works: another tap tries again and says so again
+    await poll(() => page.getByText(notice).count()).toBe(0);
+    await page.getByLabel('说话', { exact: true }).click({ timeout: 5000 });
+    await poll(() => page.getByText(notice).count()).toBe(1);
+    await poll(() => page.getByLabel('说话', { exact: true }).count()).toBe(1);
   });
 });

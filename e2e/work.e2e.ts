@@ -40,6 +40,24 @@ async function openWork(options: { large?: boolean } = {}): Promise<Page> {
   return page;
 }
 
+/** The list's offset once a fling has died out: unchanged over ten frames. */
+function restingTop(list: ReturnType<typeof tab>): Promise<number> {
+  return list.evaluate(
+    (e) =>
+      new Promise<number>((resolve) => {
+        let last = e.scrollTop;
+        let still = 0;
+        const frame = () => {
+          still = e.scrollTop === last ? still + 1 : 0;
+          last = e.scrollTop;
+          if (still >= 10) resolve(last);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 const titles = () => tab().locator('.work-section-title').allTextContents();
 
 describe('the work tab', () => {
@@ -106,6 +124,43 @@ describe('the work tab', () => {
     await expect.poll(routeCount).toBe(1);
   });
 
+  for (const large of [false, true]) {
+    it(`a vertical swipe that starts on the daily-life strip scrolls the tab (${large ? 'large' : 'standard'} font)`, async () => {
+      const page = await openWork({ large });
+      const list = tab().locator('[data-scroll="work"]');
+      const strip = tab().locator('.work-life-grid');
+      // the strip in the upper half of the screen, the tab free to scroll both ways
+      await list.evaluate((e) => {
+        const grid = e.querySelector('.work-life-grid')!;
+        e.scrollTo(0, e.scrollTop + grid.getBoundingClientRect().top - 160);
+      });
+      await expect.poll(() => strip.evaluate((e) => Math.round(e.getBoundingClientRect().top))).toBe(160);
+      const box = (await strip.boundingBox())!;
+      const cdp = await app.context.newCDPSession(page);
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+
+      const before = await list.evaluate((e) => e.scrollTop);
+      await touch(cdp, Array.from({ length: 12 }, (_, i) => [x, y - i * 10] as [number, number]));
+      await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(before + 60);
+      expect(await strip.evaluate((e) => e.scrollLeft)).toBe(0);
+      await app.screenshot(large ? 'strip-swiped-large' : 'strip-swiped');
+
+      // and back down from the strip
+      const box2 = (await strip.boundingBox())!;
+      const lifted = await list.evaluate((e) => e.scrollTop);
+      await touch(cdp, Array.from({ length: 12 }, (_, i) => [x, box2.y + 20 + i * 10] as [number, number]));
+      await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeLessThan(lifted - 60);
+
+      // a sideways swipe still scrolls the strip, not the tab
+      const rest = await restingTop(list);
+      const box3 = (await strip.boundingBox())!;
+      await touch(cdp, Array.from({ length: 12 }, (_, i) => [box3.x + box3.width - 30 - i * 20, box3.y + box3.height / 2] as [number, number]));
+      await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(60);
+      expect(await list.evaluate((e) => e.scrollTop)).toBe(rest);
+    });
+  }
+
   it('pull to refresh loads the sections again; the mascot opens the voice drawer', async () => {
     const page = await openWork();
     const seen = recordRequests(page);
@@ -113,7 +168,7 @@ describe('the work tab', () => {
     await touch(cdp, Array.from({ length: 16 }, (_, i) => [200, 200 + i * 20] as [number, number]));
     const spinner = tab().locator('.vm-refresh-spinner');
     await expect.poll(() => spinner.getAttribute('class')).toContain('is-spinning');
-    await expect.poll(() => seen.filter((u) => u.pathname === listPath).length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => seen.filter((u) => u.pathname === listPath).length).toBe(1);
     await expect.poll(() => spinner.getAttribute('class')).not.toContain('is-spinning');
     await expect.poll(() => app.consoleLines.some((l) => l.includes('refresh page'))).toBe(true);
     expect(await titles()).toEqual(['特色服务', '主题办事', '便民生活', '部门服务']);

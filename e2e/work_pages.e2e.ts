@@ -60,9 +60,7 @@ describe('the department page', () => {
     await p.getByRole('tab', { name: '法人办事' }).click();
     expect(await visibleList().getAttribute('data-tab')).toBe('legal');
     expect(await p.getByRole('tab', { name: '法人办事' }).getAttribute('aria-selected')).toBe('true');
-    expect(await visibleList().locator('.gov-group-title').allTextContents()).toEqual(['治安管理']);
-    // the group without a title: plain rows
-    expect(await visibleList().locator('.gov-plain .gov-row-name').allTextContents()).toEqual(['12345热线']);
+    expect(await visibleList().locator('.gov-group-title').allTextContents()).toEqual(['治安管理', '咨询投诉']);
     await app.screenshot('department-legal');
     await p.getByRole('tab', { name: '个人办事' }).click();
     expect(await visibleList().locator('.gov-group').first().getAttribute('data-collapsed')).toBe('true');
@@ -78,6 +76,11 @@ describe('the department page', () => {
     await expect.poll(routeCount).toBe(before);
     await top().locator('.gov-back').click();
     await expect.poll(routeCount).toBe(before - 1);
+
+    // a tab whose one group has no title: plain rows
+    await openDepartment('市场监督管理局');
+    expect(await visibleList().locator('.gov-group').count()).toBe(0);
+    expect(await visibleList().locator('.gov-plain .gov-row-name').allTextContents()).toEqual(['营业执照', '12345热线']);
   });
 
   it('looks finished in large-font mode, its list scrolled', async () => {

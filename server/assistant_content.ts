@@ -33,7 +33,8 @@ interface Mode {
 // so switching modes never hides one.
 function bodySections({ large }: Mode): Array<{ widgetType: string; data: Json }> {
   const titleStyle = { fontSize: large ? 42 : 34, color: '#1C1C1C' };
-  const linkStyle = { fontSize: large ? 30 : 24, color: '#8A8F99' };
+  // a grey that reads on the tab's light background
+  const linkStyle = { fontSize: large ? 30 : 24, color: '#656B76' };
   const gridStyle = {
     textStyle: { fontSize: large ? 32 : 24, color: '#333333' },
     imageStyle: { width: large ? 72 : 60, height: large ? 72 : 60 },
@@ -198,6 +199,17 @@ export const bannerSeeds: BannerSeed[] = [
   { channel: 'cityNews', title: '滨江公园灯光季', picture: 'riverside_lights', operateType: '1', params: { url: articlePage('riverside-lights') } },
 ].map((b) => ({ ...b, picture: bannerPicture(b.picture) })) as BannerSeed[];
 
+/** The one card of "我的证照" while nobody is logged in: its picture asks the
+ * user to log in, and a tap leads there (the document list needs a login). */
+export const signedOutCard = {
+  title: '我的证照',
+  cardName: '',
+  cardCode: '',
+  picture: cardPicture('sign_in'),
+  operateType: '0',
+  params: { url: '/IdentityCardPage' },
+};
+
 export const fallbackPictures = {
   banner: bannerPicture('fallback'),
   card: cardPicture('fallback'),
@@ -224,7 +236,7 @@ export const serviceSeeds: ServiceSeed[] = [
   { slug: 'certificates', title: '电子证照', iconColor: '#7B61FF', operateType: '0', params: { url: '/IdentityCardPage' }, defaultPosition: 5 },
   { slug: 'bus', title: '公交出行', iconColor: '#13A8A8', operateType: '1', params: web('bus'), defaultPosition: 6 },
   { slug: 'hospital', title: '预约挂号', iconColor: '#EB2F96', operateType: '1', params: web('hospital'), defaultPosition: 7, hotRank: 5 },
-  { slug: 'business_license', title: '营业执照办理', iconColor: '#722ED1', operateType: '1', params: web('business-license'), hotRank: 1 },
+  { slug: 'business_license', title: '营业执照', iconColor: '#722ED1', operateType: '1', params: web('business-license'), hotRank: 1 },
   { slug: 'exit_entry', title: '出入境', iconColor: '#1890FF', operateType: '1', params: web('exit-entry'), hotRank: 2 },
   { slug: 'real_estate', title: '不动产登记', iconColor: '#FA7A35', operateType: '1', params: web('real-estate'), hotRank: 3 },
   { slug: 'hotline', title: '12345热线', iconColor: '#F5222D', operateType: '1', params: web('hotline'), hotRank: 4 },
@@ -249,10 +261,10 @@ export interface DocumentSeed {
 }
 
 export const documentSeeds: DocumentSeed[] = [
-  { userId: 1, cardName: '居民身份证', cardCode: '440305199208153826', picture: cardPicture('id_card') },
-  { userId: 1, cardName: '机动车驾驶证', cardCode: '440305199208153826', picture: cardPicture('driving_licence') },
+  { userId: 1, cardName: '身份证', cardCode: '440305199208153826', picture: cardPicture('id_card') },
+  { userId: 1, cardName: '驾驶证', cardCode: '440305199208153826', picture: cardPicture('driving_licence') },
   { userId: 1, cardName: '社会保障卡', cardCode: 'L20483917', picture: cardPicture('social_card') },
-  { userId: 2, cardName: '居民身份证', cardCode: '440306198811024517', picture: cardPicture('id_card') },
+  { userId: 2, cardName: '身份证', cardCode: '440306198811024517', picture: cardPicture('id_card') },
 ];
 
 /** The pages the entries open: a heading, a line under it and a few paragraphs. */
@@ -339,7 +351,7 @@ export const servicePages: Record<string, SitePage> = {
   traffic: { title: '交通违章', lead: '违法查询 · 罚款缴纳', paragraphs: ['绑定本人名下车辆后，可查询和处理交通违法记录。', '罚款缴纳后 24 小时内更新处理状态。'] },
   bus: { title: '公交出行', lead: '实时公交 · 线路查询', paragraphs: ['查看附近站点的实时到站信息。', '乘车码支持全市公交和地铁。'] },
   hospital: { title: '预约挂号', lead: '全市 42 家医院', paragraphs: ['可预约 7 日内的普通门诊和专家门诊号源。', '就诊前一天 18:00 前可免费取消预约。'] },
-  'business-license': { title: '营业执照办理', lead: '设立 · 变更 · 注销', paragraphs: ['企业开办全程网办，营业执照最快当日领取。', '电子营业执照与纸质执照具有同等法律效力。'] },
+  'business-license': { title: '营业执照', lead: '设立 · 变更 · 注销', paragraphs: ['企业开办全程网办，营业执照最快当日领取。', '电子营业执照与纸质执照具有同等法律效力。'] },
   'exit-entry': { title: '出入境', lead: '护照 · 港澳通行证 · 台湾通行证', paragraphs: ['证件办理可在线预约，材料齐全 7 个工作日出证。', '支持证件邮寄到家。'] },
   'real-estate': { title: '不动产登记', lead: '查询 · 登记 · 抵押', paragraphs: ['查询本人名下不动产登记信息。', '二手房转移登记可预约“一窗办理”。'] },
   hotline: { title: '12345热线', lead: '政务服务便民热线', paragraphs: ['咨询、求助、投诉、建议，24 小时受理。', '可在线提交诉求并查看办理进度。'] },

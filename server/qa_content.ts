@@ -49,7 +49,7 @@ export const qaSeeds: QaSeed[] = [
       showType: 'ImageLink',
       content: {
         title: '住房公积金提取指南',
-        image: picture('talent_housing'),
+        image: picture('housing_fund'),
         content:
           '租房、购房、偿还房贷和退休均可申请提取住房公积金。租房提取每月可提一次，额度不超过当月缴存额；购房提取需提供购房合同和付款凭证；偿还公积金贷款可签约按月自动提取。申请提交后 1 个工作日内审核，资金直接转入本人银行卡。',
         link: servicePage('fund-withdraw'),

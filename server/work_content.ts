@@ -87,7 +87,7 @@ export const departmentSeeds: DepartmentSeed[] = [
     ],
     legal: [
       { serviceType: '治安管理', services: ['fire_safety', { name: '旅馆业特种行业许可（窗口办理）' }] },
-      { services: ['hotline'] },
+      { serviceType: '咨询投诉', services: ['hotline'] },
     ],
   },
   {
@@ -97,7 +97,7 @@ export const departmentSeeds: DepartmentSeed[] = [
     person: [
       { serviceType: '社会保险', services: ['social_security', 'pension_query', 'unemployment', 'work_injury'] },
       { serviceType: '就业服务', services: ['recruitment'] },
-      { services: ['maternity'] },
+      { serviceType: '生育保险', services: ['maternity'] },
     ],
     legal: [
       { serviceType: '单位参保', services: ['social_security', { name: '单位社保登记（窗口办理）' }] },
@@ -177,7 +177,7 @@ export const themeSeeds: ThemeSeed[] = [
   {
     slug: 'birth',
     name: '出生落户',
-    profile: '出生证明、落户、医保一次办',
+    profile: '出生证明与落户',
     groups: [
       {
         typeName: '出生登记',
@@ -206,7 +206,7 @@ export const themeSeeds: ThemeSeed[] = [
   {
     slug: 'employment',
     name: '就业创业',
-    profile: '求职、参保、企业开办',
+    profile: '求职招聘与创业',
     groups: [
       { typeName: '求职就业', services: [{ service: 'recruitment', hot: true }, { service: 'unemployment' }, { service: 'social_security' }] },
       {
@@ -233,7 +233,7 @@ export const themeSeeds: ThemeSeed[] = [
   {
     slug: 'housing',
     name: '住房安居',
-    profile: '公积金、保障房、不动产',
+    profile: '公积金与住房保障',
     groups: [
       {
         typeName: '公积金',
@@ -253,7 +253,7 @@ export const themeSeeds: ThemeSeed[] = [
   {
     slug: 'retirement',
     name: '退休养老',
-    profile: '养老金、津贴与养老服务',
+    profile: '养老金与养老服务',
     groups: [
       {
         typeName: '退休待遇',

@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ApiConstant } from './constant/api_contant';
 import { AdvertPage } from './page/advert/advert_page';
 import { BackButtonDispatcher } from './toolkit/back_button';
-import { lazyPage } from './toolkit/lazy_page';
+import { lazyPage, PageRenderFailed } from './toolkit/lazy_page';
 import { NavigatorState, NavigatorView, PageRoute, type RouteSettings } from './toolkit/navigator';
 import './app.css';
 
@@ -16,10 +16,10 @@ const NewsPage = lazyPage(() => import('./page/news/news_page'), 'NewsPage');
 const MyPage = lazyPage(() => import('./page/my/my_page'), 'MyPage');
 const FontSizePage = lazyPage(() => import('./page/my/fontSize/font_size_page'), 'FontSizePage', '字号设置');
 const AboutUsPage = lazyPage(() => import('./page/my/about/about_us_page'), 'AboutUsPage', '关于我们');
-const IdentityCardPage = lazyPage(() => import('./page/identityCard/identityCard_page'), 'IdentityCardPage', '我的证件');
+const IdentityCardPage = lazyPage(() => import('./page/identityCard/identityCard_page'), 'IdentityCardPage', '全部证件');
 const MyMsgPage = lazyPage(() => import('./page/my/msg/my_msg_page'), 'MyMsgPage', '我的消息');
-const UserInfoPage = lazyPage(() => import('./page/my/userInfo/user_info_page'), 'UserInfoPage', '个人信息');
-const UserSecurityPage = lazyPage(() => import('./page/my/userSecurity/user_security_page'), 'UserSecurityPage', '账号与安全');
+const UserInfoPage = lazyPage(() => import('./page/my/userInfo/user_info_page'), 'UserInfoPage', '用户资料');
+const UserSecurityPage = lazyPage(() => import('./page/my/userSecurity/user_security_page'), 'UserSecurityPage', '账户安全');
 const SuggestionPage = lazyPage(() => import('./page/my/suggestion/suggestion_page'), 'SuggestionPage', '意见反馈');
 const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage', '登录');
 
@@ -108,7 +108,7 @@ export function MyApp() {
   }, []);
   return (
     <ConfigProvider locale={platformLocale()}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} failedPage={<PageRenderFailed />} />
     </ConfigProvider>
   );
 }

@@ -6,6 +6,7 @@ import { AppSettings } from './constant/app_settings';
 import { Permissions, type PermissionGroup } from './platform/permissions';
 import { installChannelHosts } from './platform/web_hosts';
 import { print, runZonedGuarded } from './platform/zone';
+import { appRootId } from './toolkit/dialogs';
 import { WidgetsBinding } from './toolkit/lifecycle';
 import { PageRoute } from './toolkit/navigator';
 
@@ -43,7 +44,7 @@ async function installTestHooks(): Promise<void> {
 }
 
 export function runApp(): void {
-  const root = document.getElementById('root');
+  const root = document.getElementById(appRootId);
   if (root) createRoot(root).render(<MyApp />);
 }
 

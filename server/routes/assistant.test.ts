@@ -92,15 +92,19 @@ describe('banner entries', () => {
     }
   });
 
-  it('the documents are the token\'s user\'s, whatever "userId" says; nobody gets none', async () => {
-    const docs = async (token: string) =>
-      ((await get('/widgetBanner/cardInfo/list?userId=12345', token)).body.data.imageItems as any[]).map((d) => [d.cardName, d.cardCode]);
-    expect(await docs('null')).toEqual([]);
-    expect(await docs('not-a-token')).toEqual([]);
+  it('the documents are the token\'s user\'s, whatever "userId" says; nobody gets the card that asks for a login', async () => {
+    const cards = async (token: string) => (await get('/widgetBanner/cardInfo/list?userId=12345', token)).body.data.imageItems as any[];
+    const docs = async (token: string) => (await cards(token)).map((d) => [d.cardName, d.cardCode]);
+    for (const nobody of ['null', 'not-a-token']) {
+      const [card, ...more] = await cards(nobody);
+      expect(more).toEqual([]);
+      expect(card).toMatchObject({ cardName: '', cardCode: '', operateType: '0', params: { url: '/IdentityCardPage' } });
+      expect(card.iconUrl).toMatch(/\/site\/files\/cards\/sign_in\.png$/);
+    }
     const mine = await docs(token1);
     expect(mine).toHaveLength(3);
-    expect(mine[0]).toEqual(['居民身份证', '**************3826']);
-    expect(await docs(token2)).toEqual([['居民身份证', '**************4517']]);
+    expect(mine[0]).toEqual(['身份证', '**************3826']);
+    expect(await docs(token2)).toEqual([['身份证', '**************4517']]);
     const first = (await get('/widgetBanner/cardInfo/list?userId=2', token1)).body.data.imageItems[0];
     expect(first).toMatchObject({ operateType: '0', params: { url: '/IdentityCardPage' } });
     expect(first.iconUrl).toMatch(/\/site\/files\/cards\/id_card\.png$/);
@@ -120,7 +124,7 @@ describe('grid entries', () => {
 
   it('hot services by rank, each a service entry with a tinted SVG icon', async () => {
     const items = (await get('/widgetGrid/hotServices/list?limit=4&fontSize=0')).body.data.gridItem as any[];
-    expect(items.map((i) => i.title)).toEqual(['营业执照办理', '出入境', '不动产登记', '12345热线']);
+    expect(items.map((i) => i.title)).toEqual(['营业执照', '出入境', '不动产登记', '12345热线']);
     for (const i of items) {
       expect(Object.keys(i).sort()).toEqual(['iconColor', 'iconUrl', 'operateType', 'params', 'title']);
       expect(i.iconUrl).toMatch(/^http:\/\/phone\.test:9000\/site\/files\/icons\/.+\.svg$/);
@@ -137,6 +141,7 @@ describe('pictures and pages the entries name', () => {
       [list[0].iconUrl, 'image/svg+xml'],
       [banner.iconUrl, 'image/jpeg'],
       ['/site/files/cards/fallback.png', 'image/png'],
+      ['/site/files/cards/sign_in.png', 'image/png'],
       ['/site/files/icons/more.svg', 'image/svg+xml'],
       [list[0].params.url, 'text/html'],
       [banner.params.url, 'text/html'],

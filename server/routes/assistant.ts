@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userFromRequest } from '../auth';
-import { assistantPaths, larnholmCityId } from '../assistant_content';
+import { assistantPaths, larnholmCityId, signedOutCard } from '../assistant_content';
 import { absolute, absoluteSection, withAbsoluteUrl } from '../addresses';
 import { ok, refusals } from '../envelope';
 import { maskCardCode } from './identity_cards';
@@ -98,7 +98,11 @@ export function assistantRoutes(app: FastifyInstance): void {
   );
   app.get(assistantPaths.cards, async (req) => {
     const user = userFromRequest(req);
-    const rows = user ? (documents.all(user.id) as DocumentRow[]) : [];
+    if (!user) {
+      const { picture, ...card } = signedOutCard;
+      return ok({ data: { imageItems: [{ ...card, iconUrl: absolute(req, picture) }] } });
+    }
+    const rows = documents.all(user.id) as DocumentRow[];
     return ok({
       data: {
         imageItems: rows.map((r) => ({

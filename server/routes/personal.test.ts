@@ -108,7 +108,7 @@ describe("cardInfo: the token user's documents", () => {
     expect(items.at(-1)).toMatchObject({ cardName: '驾驶证', cardCode: '*****5678' });
     expect(items.at(-1).iconUrl).toMatch(/driving_licence\.png$/);
     const other = json(await list(issueToken(app.db, 2))).body.data.imageItems;
-    expect(other.map((i: { cardName: string }) => i.cardName)).toEqual(['居民身份证']);
+    expect(other.map((i: { cardName: string }) => i.cardName)).toEqual(['身份证']);
     const cards = json(
       await app.inject({
         method: 'GET',

@@ -124,12 +124,12 @@ describe('the hot searches', () => {
   it('start in the seeded order and move up with searches; an exact name counts for that service alone', async () => {
     const start = await hot();
     expect(start).toHaveLength(10);
-    expect(start.slice(0, 6)).toEqual(['营业执照办理', '出入境', '不动产登记', '12345热线', '预约挂号', '教育入学']);
+    expect(start.slice(0, 6)).toEqual(['营业执照', '出入境', '不动产登记', '12345热线', '预约挂号', '教育入学']);
     await search('电费缴纳');
     await search('电费缴纳', token1);
     await search('出入境');
     const after = await hot();
-    expect(after.slice(0, 3)).toEqual(['电费缴纳', '出入境', '营业执照办理']);
+    expect(after.slice(0, 3)).toEqual(['电费缴纳', '出入境', '营业执照']);
     // a broader search counts for everything it finds
     await search('公积金 贷款');
     expect((await hot('50')).indexOf('公积金贷款')).toBeLessThan(after.length);
@@ -148,7 +148,7 @@ describe('the hot searches', () => {
 
   it('answers its entries as service entries with their names', async () => {
     const [first] = (await get(searchPaths.hot)).body.data;
-    expect(first).toMatchObject({ name: '营业执照办理', title: '营业执照办理', operateType: '1' });
+    expect(first).toMatchObject({ name: '营业执照', title: '营业执照', operateType: '1' });
     expect(first.params.url).toMatch(/^http:\/\/phone\.test:9000\/site\/services\//);
   });
 });

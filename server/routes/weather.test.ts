@@ -38,7 +38,7 @@ describe('/s6/weather/now', () => {
     const entry = json.HeWeather6[0];
     expect(entry.status).toBe('ok');
     const record = WeatherResponse.fromJson(entry.now);
-    expect(record).toMatchObject({ cond_txt: '多云', tmp: '18' });
+    expect(record).toMatchObject({ cond_txt: '晴', tmp: '18' });
     expect(Object.values(record.toJson()).every((v) => typeof v === 'string')).toBe(true);
   });
 

@@ -32,9 +32,9 @@ const larnholm = {
   },
   // every value is a text, as the weather service sends them
   now: {
-    cloud: '40',
-    cond_code: '101',
-    cond_txt: '多云',
+    cloud: '10',
+    cond_code: '100',
+    cond_txt: '晴',
     fl: '17',
     hum: '62',
     pcpn: '0.0',

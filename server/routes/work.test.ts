@@ -68,10 +68,15 @@ describe('the department page', () => {
       serviceList: [
         { name: '户籍办理', url: 'http://127.0.0.1:9000/site/services/household.html' },
         { name: '居住证办理', url: 'http://127.0.0.1:9000/site/services/residence-permit.html' },
-        { name: '出生医学证明', url: 'http://127.0.0.1:9000/site/services/birth-certificate.html' },
+        { name: '出生证明', url: 'http://127.0.0.1:9000/site/services/birth-certificate.html' },
       ],
     });
-    expect(police.legal[1].serviceType).toBeUndefined();
+    expect(police.legal[1].serviceType).toBe('咨询投诉');
+    // a tab of plain rows: its one group has no title
+    const market = body[3].serviceList.find((d: any) => d.name === '市场监督管理局');
+    const marketDetail = (await get(`/departmentInfo/selectDepServiceDetail?departmentId=${market.id}`)).body;
+    expect(marketDetail.person).toHaveLength(1);
+    expect(marketDetail.person[0].serviceType).toBeUndefined();
   });
 
   it.each(['', 'abc', '1 OR 1=1', '-1', '0'])('refuses the id %j', async (id) => {

@@ -11,6 +11,19 @@ export interface LoadCallbacks<T = any> {
   onDoneLoadPage?: () => void;
 }
 
+/** The named constructor of a holder that takes the page's four load callbacks, in their order:
+ *
+ *   static readonly withCallback = withLoadCallbacks((callbacks) => new SomeProvide(callbacks));
+ */
+export function withLoadCallbacks<T, V = string>(make: (callbacks: LoadCallbacks<V>) => T) {
+  return (
+    onStartLoadPage?: (value: boolean) => void,
+    onSuccessLoadPage?: (value: V) => void,
+    onFailedLoadPage?: (message: string) => void,
+    onDoneLoadPage?: () => void,
+  ): T => make({ onStartLoadPage, onSuccessLoadPage, onFailedLoadPage, onDoneLoadPage });
+}
+
 /** A composite of subscriptions, cancelled together in the order added. */
 export class CompositeSubscription {
   private subs: Unsubscribable[] = [];

@@ -121,7 +121,7 @@ describe('phone speech-recognition host', () => {
     asr.sendToNative('startAsr');
     await vi.advanceTimersByTimeAsync(0);
     expect(received).toEqual(['stop', 'stop']);
-    expect(lines).toEqual(['speech recognition: Missing permission']);
+    expect(lines).toEqual(['speech recognition: not-allowed']);
   });
 });
 

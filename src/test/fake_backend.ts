@@ -49,9 +49,15 @@ export class FakeBackend {
     return this;
   }
 
-  /** Lets the held answers go (all, or those of one path). */
-  release(path?: string): void {
-    for (const h of this.held.filter((x) => !path || x.path === path)) {
+  /**
+   * Lets the held answers go (all, or those of one path), in the order of
+   * their requests, or the newest first to make a late answer of an earlier
+   * request arrive last.
+   */
+  release(path?: string, order: 'oldest-first' | 'newest-first' = 'oldest-first'): void {
+    const going = this.held.filter((x) => !path || x.path === path);
+    if (order === 'newest-first') going.reverse();
+    for (const h of going) {
       this.held.splice(this.held.indexOf(h), 1);
       h.release();
     }
@@ -65,12 +71,13 @@ export class FakeBackend {
 
   private answer(path: string, params: Record<string, unknown>): Promise<unknown> {
     this.calls.push({ path, params });
-    const reply = () => {
-      if (!this.answers.has(path)) return Promise.reject(new Error(`Connection refused: ${path}`));
-      const a = this.answers.get(path);
-      // a fresh copy: the app may write into what it was given
-      return Promise.resolve(structuredClone(typeof a === 'function' ? (a as (p: typeof params) => unknown)(params) : a));
-    };
+    // Each request's answer is what the path answered when it was asked, so
+    // two held requests keep their own bodies whatever changes before release.
+    const known = this.answers.has(path);
+    const a = this.answers.get(path);
+    // a fresh copy: the app may write into what it was given
+    const body = known ? structuredClone(typeof a === 'function' ? (a as (p: typeof params) => unknown)(params) : a) : undefined;
+    const reply = () => (known ? Promise.resolve(body) : Promise.reject(new Error(`Connection refused: ${path}`)));
     if (!this.holding.has(path)) return reply();
     return new Promise((resolve, reject) => this.held.push({ path, release: () => reply().then(resolve, reject) }));
   }

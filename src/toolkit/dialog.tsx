@@ -6,14 +6,24 @@ type DialogModule = typeof import('antd-mobile/es/components/dialog');
 type DialogApi = DialogModule['default'];
 let dialogModule: Promise<DialogModule> | null = null;
 
+type ShowProps = Parameters<DialogApi['show']>[0];
+
+/** The dialog API with every dialog it shows named `label` for screen
+ * readers (the toolkit's dialog takes the name, its types do not say so). */
+export function withDialogName(Dialog: DialogApi, label: string): DialogApi {
+  const show = (props: ShowProps) => Dialog.show({ ...props, ...({ 'aria-label': label } as object) });
+  return Object.assign(Object.create(Dialog) as DialogApi, { show });
+}
+
 /**
- * Opens a dialog with `open` once the dialog code is loaded. `finish` closes it
+ * Opens a dialog with `open` once the dialog code is loaded; `label` names it. `finish` closes it
  * and resolves once; a back request closes it like a dismissal, resolving
  * `dismissed`, which is also the answer when the code fails to load.
  */
 export function showModal<T>(
   open: (dialog: DialogApi, finish: (result: T) => void) => { close: () => void },
   dismissed: T,
+  label: string,
 ): Promise<T> {
   dialogModule ??= import('antd-mobile/es/components/dialog');
   return dialogModule.then(
@@ -28,7 +38,7 @@ export function showModal<T>(
           handler.close();
           resolve(result);
         };
-        const handler = open(Dialog, finish);
+        const handler = open(withDialogName(Dialog, label), finish);
         unregister = Dialogs.register(() => finish(dismissed));
       }),
     () => {
@@ -52,6 +62,8 @@ export function showDialog(options: {
   content?: ReactNode;
   actions: DialogAction[];
   closeOnMaskClick?: boolean;
+  /** what a screen reader calls it (by default its title or its text) */
+  label?: string;
 }): Promise<string | null> {
   return showModal<string | null>(
     (Dialog, finish) =>
@@ -65,5 +77,6 @@ export function showDialog(options: {
         onClose: () => finish(null),
       }),
     null,
+    options.label || (typeof options.title === 'string' && options.title) || (typeof options.content === 'string' && options.content) || '提示',
   );
 }

@@ -1,5 +1,6 @@
 // Open modal layers (dialogs, sheets, overlays), newest last. A back request
-// closes the newest one before it reaches the page stack.
+// closes the newest one before it reaches the page stack. The layers are drawn
+// outside the app's root element, which is inert while any is open.
 
 interface OpenDialog {
   id: number;
@@ -9,14 +10,23 @@ interface OpenDialog {
 const open: OpenDialog[] = [];
 let nextId = 1;
 
+/** The element the app is rendered into. */
+export const appRootId = 'root';
+
+function markBehind(): void {
+  document.getElementById(appRootId)?.toggleAttribute('inert', open.length > 0);
+}
+
 export const Dialogs = {
   /** Registers an open layer; the returned function unregisters it. */
   register(close: () => void): () => void {
     const entry = { id: nextId++, close };
     open.push(entry);
+    markBehind();
     return () => {
       const i = open.findIndex((d) => d.id === entry.id);
       if (i >= 0) open.splice(i, 1);
+      markBehind();
     };
   },
   get count(): number {
@@ -26,6 +36,7 @@ export const Dialogs = {
   closeTop(): boolean {
     const top = open.pop();
     if (!top) return false;
+    markBehind();
     top.close();
     return true;
   },

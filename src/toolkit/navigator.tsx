@@ -317,11 +317,13 @@ function RouteHost({
   index,
   visible,
   navigator,
+  failedPage,
 }: {
   entry: RouteEntry;
   index: number;
   visible: boolean;
   navigator: NavigatorState;
+  failedPage?: ReactNode;
 }) {
   const context = useMemo<BuildContext>(() => ({ navigator, route: entry.route }), [navigator, entry.route]);
   const ref = useRef<HTMLDivElement>(null);
@@ -350,20 +352,20 @@ function RouteHost({
       }}
     >
       <RouteContext.Provider value={context}>
-        <ErrorBoundary>{entry.route.buildPage(context)}</ErrorBoundary>
+        <ErrorBoundary fallback={failedPage}>{entry.route.buildPage(context)}</ErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
 }
 
-/** Renders the stack. */
-export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+/** Renders the stack; `failedPage` stands in for a page that failed while drawing. */
+export function NavigatorView({ navigator, failedPage }: { navigator: NavigatorState; failedPage?: ReactNode }) {
   useListenable(navigator);
   const visible = navigator.visibleEntries();
   return (
     <div className="vm-navigator">
       {navigator.entries.map((e, i) => (
-        <RouteHost key={e.route.id} entry={e} index={i} visible={visible.has(e)} navigator={navigator} />
+        <RouteHost key={e.route.id} entry={e} index={i} visible={visible.has(e)} navigator={navigator} failedPage={failedPage} />
       ))}
     </div>
   );

@@ -74,7 +74,11 @@ export function RefreshIndicator({
       const transform = `translate3d(-50%, ${top}px, 0) scale(${opts.scale ?? 1})`;
       if (changed('transform', transform)) sp.style.transform = transform;
       const opacity = top <= -spinnerSize ? '0' : '1';
-      if (changed('opacity', opacity)) sp.style.opacity = opacity;
+      if (changed('opacity', opacity)) {
+        sp.style.opacity = opacity;
+        // a spinner out of sight is not read either
+        sp.setAttribute('aria-hidden', String(opacity === '0'));
+      }
       if (opts.progress !== undefined && arc.current) {
         const c = 2 * Math.PI * 9;
         const dash = `${Math.max(0.02, Math.min(0.8, opts.progress * 0.8)) * c} ${c}`;

@@ -53,12 +53,15 @@ export interface ScaffoldProps {
   className?: string;
 }
 
-/** A page frame: an optional bar above a body that fills the rest. */
+/** A page frame: an optional bar above a body that fills the rest; the body
+ * is the page's main region for screen readers. */
 export function Scaffold({ appBar, children, backgroundColor = '#fafafa', style, className }: ScaffoldProps) {
   return (
     <div className={'vm-scaffold' + (className ? ' ' + className : '')} style={{ background: backgroundColor, ...style }}>
       {appBar}
-      <div className="vm-scaffold-body">{children}</div>
+      <div className="vm-scaffold-body" role="main">
+        {children}
+      </div>
     </div>
   );
 }

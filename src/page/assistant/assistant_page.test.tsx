@@ -292,7 +292,8 @@ describe('reloads', () => {
 });
 
 it.each([
-  ['Open service query', '搜索"公积金"'],
+  // the search button: named in Chinese, its tooltip the English "Open service query"
+  ['搜索服务', '搜索"公积金"'],
   ['Larnholm', '搜索"城市名或者拼音"'],
 ])('the header\'s "%s" opens the page searching %s over the tab', async (name, hint) => {
   vi.useRealTimers();

@@ -293,7 +293,7 @@ export function AssistantPage() {
               weatherResponse={state.provide.weatherResponse}
               scrollRef={scrollRef}
             />
-            <div className="assistant-sections">{_buildDynamicItems}</div>
+            <div className="assistant-sections" role="main">{_buildDynamicItems}</div>
           </RefreshIndicator>
         </ScrollConfiguration>
       </div>

@@ -21,7 +21,8 @@ export class _ContainerPage {
     const now = Date.now();
     if (this._lastBackPress !== null && now - this._lastBackPress <= exitWindowMs) return true;
     this._lastBackPress = now;
-    showToast('再按一次退出应用');
+    // at once, ahead of other toasts: it speaks of the next 2 s
+    void showToast('再按一次退出应用', 'bottom', { now: true });
     return false;
   };
 

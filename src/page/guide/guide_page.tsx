@@ -142,6 +142,10 @@ function SkipChip({ state, top }: { state: _GuideState; top: number }) {
       onPointerUp={onPointerUp}
       onPointerCancel={(e) => press.current?.id === e.pointerId && cancel()}
       onLostPointerCapture={(e) => press.current?.id === e.pointerId && cancel()}
+      // a screen reader's or a key's activation is a click without a pointer before it
+      onClick={(e) => {
+        if (e.detail === 0) void state.toNewPage(state.context, '/ContainerPage');
+      }}
     >
       跳过
     </div>

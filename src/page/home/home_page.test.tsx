@@ -111,8 +111,7 @@ describe('first-use overlay', () => {
     fireEvent.click(screen.getByText('我知道了'));
     await waitFor(() => expect(lines).toContain('已保存状态'));
     expect(sp.getFirstOpenHome()).toBe(true);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(overlays()).toBe(0);
+    await waitFor(() => expect(overlays()).toBe(0), { timeout: 5000 });
     fire(1);
     expect(overlays()).toBe(0);
   });
@@ -146,7 +145,8 @@ describe('first-use overlay', () => {
     openHome();
     fire(1);
     fireEvent.click(screen.getByText('我知道了'));
-    await new Promise((r) => setTimeout(r, 200));
+    // the dismissal has run to its end: the overlay is gone, and nothing was stored
+    await waitFor(() => expect(overlays()).toBe(0), { timeout: 5000 });
     expect(lines).not.toContain('已保存状态');
     fire(1);
     expect(overlays()).toBe(1);

@@ -100,28 +100,30 @@ export function HomePage() {
           </TabSlot>
         ))}
       </div>
-      <nav className="home-tabbar" role="tablist">
-        {provide.items.map((item, i) => {
-          const selected = i === provide.selectIndex;
-          return (
-            <button
-              key={item.title}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className="home-tabbar-item"
-              onClick={() => (provide.selectIndex = i)}
-            >
-              <img
-                src={selected ? item.activeIcon : item.normalIcon}
-                alt=""
-                draggable={false}
-                style={{ width: iconSize, height: iconSize }}
-              />
-              <span style={{ fontSize, color: selected ? '#1565C0' : 'rgba(0, 0, 0, 0.6)' }}>{item.title}</span>
-            </button>
-          );
-        })}
+      <nav className="home-tabbar-nav" aria-label="主页标签">
+        <div className="home-tabbar" role="tablist">
+          {provide.items.map((item, i) => {
+            const selected = i === provide.selectIndex;
+            return (
+              <button
+                key={item.title}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className="home-tabbar-item"
+                onClick={() => (provide.selectIndex = i)}
+              >
+                <img
+                  src={selected ? item.activeIcon : item.normalIcon}
+                  alt=""
+                  draggable={false}
+                  style={{ width: iconSize, height: iconSize }}
+                />
+                <span style={{ fontSize, color: selected ? '#1565C0' : 'rgba(0, 0, 0, 0.6)' }}>{item.title}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

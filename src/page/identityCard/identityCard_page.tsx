@@ -112,21 +112,23 @@ export function IdentityCardPage() {
     </button>
   );
 
-  // `_buildDynamicItems`
-  const body =
-    !items || items.length === 0 ? (
-      <div className="id-card-empty" style={{ width: s.setWidth(750), height: s.setHeight(667) }}>
-        {LoadingView.initLoading(true)}
-      </div>
-    ) : (
-      <RefreshIndicator onRefresh={state._refreshPull} displacement={40} className="id-card-refresh">
+  // `_buildDynamicItems`; the empty view lies in the pull area too, so a
+  // list that failed or came back empty can be asked for again
+  const body = (
+    <RefreshIndicator onRefresh={state._refreshPull} displacement={40} className="id-card-refresh">
+      {!items || items.length === 0 ? (
+        <div className="id-card-empty" style={{ width: s.setWidth(750), height: s.setHeight(667) }}>
+          {LoadingView.initLoading(true)}
+        </div>
+      ) : (
         <div className="id-card-list">
           {items.map((item, i) => (
             <DocumentCard key={i} item={item} fallback={state.defaultCardUrl} />
           ))}
         </div>
-      </RefreshIndicator>
-    );
+      )}
+    </RefreshIndicator>
+  );
 
   return (
     <Scaffold appBar={<WhiteAppBar title="全部证件" action={add} />} backgroundColor="#f5f5f5" className="identity-card-page">

@@ -1,16 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IdCardListRefreshEvent } from '../../data/events/idCard_list_refresh_event';
 import { useListenable } from '../../toolkit/change_notifier';
 import { Icons } from '../../toolkit/icons';
-import { WidgetsBinding } from '../../toolkit/lifecycle';
-import { useBuildContext } from '../../toolkit/navigator';
-import { useStateObject } from '../../toolkit/state';
+import { type BuildContext } from '../../toolkit/navigator';
 import { showToast } from '../../toolkit/toast';
 import { EventBusTools } from '../../tools/event_bus_tools';
 import { ScreenUtil } from '../../tools/screen_tools';
+import { FieldState, FormField, FormPageState, FormScaffold, useFormPage } from '../login/widget/form_page';
 import { IdentityCardProvide } from './identityCard_provide';
-import { CloseOnce } from './widget/close_once';
-import { FormHeader } from './widget/page_bars';
 import './newIdentityCard_page.css';
 
 /** The document types of the drop-down, with the codes sent as "cardType". */
@@ -29,85 +26,52 @@ export function checkNewCard(typeName: string | null, number: string): string | 
   return null;
 }
 
-export class NewIdentityCardState {
-  readonly provide: IdentityCardProvide;
-  savedNumber = '';
-  numberValid = false;
+export class NewIdentityCardState extends FormPageState<IdentityCardProvide> {
+  readonly numberField = new FieldState(this.setState);
   typeName: string | null = null;
   typeCode = '';
 
-  constructor(private readonly close: CloseOnce) {
-    this.provide = IdentityCardProvide.withCallback({
-      onStartLoadPage: () => {},
-      onSuccessLoadPage: this._onSuccessLoadPage,
-      onFailedLoadPage: this._onFailedLoadPage,
-      onDoneLoadPage: () => {},
-    });
-    this.provide.initRemoteService();
-    WidgetsBinding.instance.addObserver(this.provide);
+  constructor(context: BuildContext, setState: () => void) {
+    super(context, setState);
+    this.attach(
+      IdentityCardProvide.withCallback({
+        onStartLoadPage: this.nothing,
+        onSuccessLoadPage: this.shown(() => {
+          EventBusTools.eventBus.fire(new IdCardListRefreshEvent());
+          this.closer.remove();
+        }),
+        onFailedLoadPage: this.shown(),
+        onDoneLoadPage: this.nothing,
+      }),
+    );
   }
 
-  private _onSuccessLoadPage = (message: unknown) => {
-    // an answer to a second tap, after the page has closed, does nothing
-    if (this.close.isClosed) return;
-    void showToast(String(message ?? ''));
-    EventBusTools.eventBus.fire(new IdCardListRefreshEvent());
-    this.close.close();
-  };
-
-  private _onFailedLoadPage = (message: string) => {
-    if (this.close.isClosed) return;
-    void showToast(message);
-  };
-
-  /** "完成" with the field's current text. */
-  submit(number: string): void {
+  /** "完成". */
+  readonly submit = (): void => {
+    const number = this.numberField.text;
     const failure = checkNewCard(this.typeName, number);
-    if (this.typeName) this.numberValid = number.length > 0;
+    if (this.typeName) this.numberField.valid = number.length > 0;
     if (failure) {
       void showToast(failure);
       return;
     }
-    this.savedNumber = number;
     this.typeCode = cardTypes.find((t) => t.name === this.typeName)!.code;
-    this.provide.addNewIdentityCardStatus(this.typeCode, this.typeName!, this.savedNumber);
-  }
-
-  dispose(): void {
-    WidgetsBinding.instance.removeObserver(this.provide);
-    this.provide.dispose();
-  }
+    this.provide.addNewIdentityCardStatus(this.typeCode, this.typeName!, this.numberField.save());
+  };
 }
 
 /** "新增证件": one identity document, its type and its number. */
 export function NewIdentityCardPage() {
-  const context = useBuildContext();
-  const state = useStateObject(
-    () => new NewIdentityCardState(new CloseOnce(context)),
-    (st) => st.dispose(),
-  );
+  const state = useFormPage((context, setState) => new NewIdentityCardState(context, setState));
   useListenable(state.provide);
   const [typeName, setTypeName] = useState<string | null>(null);
-  const input = useRef<HTMLInputElement>(null);
   const s = ScreenUtil.getInstance();
   const rowHeight = s.setAllHeight(100, 110);
   const label = { fontSize: s.setAllSp(34, 42), width: s.setAllWidth(160, 190), marginLeft: s.setWidth(30) };
 
   return (
-    <div
-      className="new-id-card-page"
-      onClick={(e) => {
-        // a tap beside the fields puts the keyboard away
-        if (!(e.target as HTMLElement).closest('input, select')) input.current?.blur();
-      }}
-    >
-      <FormHeader
-        title="新增证件"
-        action="完成"
-        onCancel={() => new CloseOnce(context).close()}
-        onAction={() => state.submit(input.current?.value ?? '')}
-      />
-      <div className="new-id-card-row" style={{ height: rowHeight, marginTop: 10 }}>
+    <FormScaffold className="new-id-card-page" title="新增证件" action="完成" onCancel={state.cancel} onAction={state.submit}>
+      <div className="new-id-card-row" style={{ height: rowHeight, marginTop: s.setHeight(10) }}>
         <span className="new-id-card-label" style={label}>
           证件名称
         </span>
@@ -131,7 +95,7 @@ export function NewIdentityCardPage() {
               </option>
             ))}
           </select>
-          <span className="new-id-card-arrow">{Icons.arrowDropDown({ size: 40 * 0.6, color: '#757575' })}</span>
+          <span className="new-id-card-arrow">{Icons.arrowDropDown({ size: s.setWidth(40), color: '#757575' })}</span>
         </label>
       </div>
       <div className="new-id-card-divider" />
@@ -139,17 +103,16 @@ export function NewIdentityCardPage() {
         <span className="new-id-card-label" style={label}>
           证件号
         </span>
-        <input
-          ref={input}
-          className="new-id-card-input"
-          type="text"
+        <FormField
+          kind="text"
+          className="form-input new-id-card-input"
           aria-label="证件号"
           placeholder="请输入证件号"
           maxLength={maxCardCodeLength}
-          autoComplete="off"
           style={{ fontSize: s.setAllSp(36, 44), ['--hint-size' as string]: `${s.setAllSp(34, 42)}px` }}
+          field={state.numberField}
         />
       </div>
-    </div>
+    </FormScaffold>
   );
 }

@@ -63,7 +63,8 @@ export class Backend {
     this.calls.push(call);
     if (!this.answers.has(call.path)) throw new HttpError('other', `Connection refused: ${call.path}`);
     const a = this.answers.get(call.path);
-    const v = typeof a === 'function' ? (a as (c: Call) => unknown)(call) : a;
+    // an answer may be held: a function's promise is waited for
+    const v = await (typeof a === 'function' ? (a as (c: Call) => unknown)(call) : a);
     if (v instanceof Error) throw v;
     return structuredClone(v);
   }

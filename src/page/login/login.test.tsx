@@ -1,42 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiConstant } from '../../constant/api_contant';
 import { LoginStatusChangeEvent } from '../../data/events/login_status_change_event';
 import { setPushClient } from '../../platform/push';
 import { ScriptedPushClient } from '../../platform/push/scripted';
-import { useMemoryStore } from '../../test/fixtures';
-import * as toast from '../../toolkit/toast';
 import { EventBusTools } from '../../tools/event_bus_tools';
 import { GeTuiTools } from '../../tools/getui_tools';
 import { clientIdNull, LoginProvide } from './login_provide';
 import { LoginPage } from './login_page';
 import { phonePattern } from './phone_pattern';
-import { envelope, installUserBackend, renderOnStack, settle } from './test_support';
+import { envelope, renderOnStack, settle, type, useAccountPages } from './test_support';
 
 const base = '/tovrana-user-management/user';
 const user = { id: 7, username: '林晓雯', phone: '13800138001', headIcon: null, sex: 2 };
 const loginBody = { token: 'tok-7', user, verificationStatus: 1 };
 
-let toasts: string[];
-let backend: ReturnType<typeof installUserBackend>;
-let prefs: Awaited<ReturnType<typeof useMemoryStore>>['prefs'];
+const { toasts, backend, store } = useAccountPages();
 
-beforeEach(async () => {
-  ({ prefs } = await useMemoryStore());
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation(async (m: string) => {
-    toasts.push(m);
-  });
-  backend = installUserBackend();
+beforeEach(() => {
   const push = new ScriptedPushClient();
   setPushClient(push);
   ApiConstant.geTuiTools = GeTuiTools.inert();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  setPushClient(null);
-});
+afterEach(() => setPushClient(null));
 
 describe('the phone pattern', () => {
   it.each([
@@ -91,7 +78,7 @@ describe('LoginProvide', () => {
     expect(Object.keys(p.userInfo!)).toEqual(order);
     expect(p.userInfo).toMatchObject({ token: 'tok-7', verificationStatus: 1 });
     // stored as JSON in the same order, the token kept apart
-    expect(Object.keys(JSON.parse(prefs.data['user_login_info']))).toEqual(order.filter((k) => k !== 'token'));
+    expect(Object.keys(JSON.parse(store.prefs.data['user_login_info']))).toEqual(order.filter((k) => k !== 'token'));
     expect(backend.to(`${base}/${path}`)[0].data).toEqual(
       path === 'loginPwd' ? { account: '13800138001', password: 'pw' } : { account: '13800138001', code: '123456' },
     );
@@ -147,7 +134,6 @@ describe('LoginProvide', () => {
 });
 
 describe('LoginPage', () => {
-  const type = (cls: string, text: string) => fireEvent.change(document.querySelector(cls)!, { target: { value: text } });
   const tap = (cls: string) => fireEvent.click(document.querySelector(cls)!);
 
   it('checks the form in screen order only when "登录" is tapped, with both toasts', async () => {

@@ -1,138 +1,126 @@
-import { useReducer } from 'react';
+import type { ReactNode } from 'react';
 import { ApiConstant } from '../../constant/api_contant';
 import { LoginStatusChangeEvent } from '../../data/events/login_status_change_event';
 import type { MessageResponse } from '../../data/login/messageResponse';
 import { print } from '../../platform/zone';
 import { Icons } from '../../toolkit/icons';
-import { WidgetsBinding } from '../../toolkit/lifecycle';
-import { PageRoute, useBuildContext, useWillPopScope, type BuildContext } from '../../toolkit/navigator';
-import { useStateObject } from '../../toolkit/state';
+import { PageRoute, type BuildContext } from '../../toolkit/navigator';
 import { showToast } from '../../toolkit/toast';
 import { EventBusTools } from '../../tools/event_bus_tools';
 import { ScreenUtil } from '../../tools/screen_tools';
 import { assetUrl } from '../../widget/baseWidget/image_widget';
 import { MyScrollBehavior, ScrollConfiguration } from '../my/widget/my_scroll_behavior';
-import { clientIdNull, LoginProvide } from './login_provide';
-import { isPhoneNumber } from './phone_pattern';
+import { badLoginAnswer, clientIdNull, LoginProvide } from './login_provide';
 import { PolicyPage } from './policy_page/policy_page';
 import { CheckPhonePage } from './reset_pwd_page/check_phone_page';
-import { blurOutsideFields } from './widget/form_header';
-import { PageCloser } from './widget/page_closer';
+import {
+  blurOutsideFields,
+  FieldState,
+  FormField,
+  FormPageState,
+  notEmpty,
+  phoneCheck,
+  SmsCodeField,
+  SmsCodeState,
+  useFormPage,
+} from './widget/form_page';
 import './login_page.css';
 
 export const linkColor = '#3168E1';
 const tickImages = ['images/myPage/isSelect.png', 'images/myPage/noSelect.png'] as const;
 
 /** The login page's state: the form's values and flags, and its holder. */
-export class _LoginPageState {
-  phoneText = '';
-  passwordText = '';
-  codeText = '';
+export class _LoginPageState extends FormPageState<LoginProvide> {
+  readonly phoneField = new FieldState(this.setState);
+  readonly passwordField = new FieldState(this.setState);
+  readonly codeField = new SmsCodeState(this.setState);
   clientId: string | null = '';
-  readonly provide: LoginProvide;
-  phone: string | null = null;
-  secondValue: string | null = null;
   agreement = false;
   passwordMode = false;
-  phoneValid = false;
-  inputValid = false;
-  firstRequest = true;
-  readonly closer: PageCloser;
-  phoneFocus: HTMLInputElement | null = null;
-  secondFocus: HTMLInputElement | null = null;
 
-  constructor(
-    private readonly context: BuildContext,
-    private readonly setState: () => void,
-  ) {
-    this.closer = new PageCloser(context);
-    this.provide = LoginProvide.withCallback(
-      this._onStartLoadPage,
-      this._onLoginSuccessLoadPage,
-      this._onFailedLoadPage,
-      this._onDoneLoadPage,
-      this._onGetMessageSuccessLoadPage,
-      this._onPostClientIdSuccessLoadPage,
+  constructor(context: BuildContext, setState: () => void) {
+    super(context, setState);
+    this.attach(
+      LoginProvide.withCallback(
+        this.nothing,
+        this._onLoginSuccessLoadPage,
+        this._onFailedLoadPage,
+        this.nothing,
+        this._onGetMessageSuccessLoadPage,
+        this._onPostClientIdSuccessLoadPage,
+      ),
     );
     void ApiConstant.geTuiTools?.getClientId().then((id) => {
       if (id != null && id !== '') void showToast('获取ClientId成功', 'bottom');
       this.clientId = id;
     });
-    this.provide.initRemoteService();
-    WidgetsBinding.instance.addObserver(this.provide);
   }
 
-  dispose(): void {
-    WidgetsBinding.instance.removeObserver(this.provide);
-    this.provide.dispose();
+  /** The field shown second: the password or the code. */
+  get secondField(): FieldState {
+    return this.passwordMode ? this.passwordField : this.codeField;
   }
 
-  private readonly _onStartLoadPage = (_value: boolean): void => {};
-  private readonly _onDoneLoadPage = (): void => {};
-
-  private readonly _onLoginSuccessLoadPage = (message: string): void => {
-    void showToast(message);
+  private readonly _onLoginSuccessLoadPage = this.shown(() => {
     this.provide.uploadGetuiCid(this.clientId);
     EventBusTools.eventBus.fire(new LoginStatusChangeEvent());
-  };
+  });
 
   private readonly _onPostClientIdSuccessLoadPage = (_body: unknown): void => {
+    if (this.closer.closed) return;
     void showToast('成功', 'bottom');
     this.closer.remove(this.provide.userInfo);
   };
 
   private readonly _onFailedLoadPage = (message: string): void => {
+    if (this.closer.closed) return;
     if (message !== clientIdNull) void showToast(message);
+    // an accepted login whose answer makes no record: nothing is stored, and
+    // the user may try again without typing everything anew
+    if (message === badLoginAnswer) return;
     this.closer.remove(this.provide.userInfo);
   };
 
   private readonly _onGetMessageSuccessLoadPage = (status: MessageResponse): void => {
+    if (this.closer.closed) return;
     void showToast(status.msg ?? '', 'center');
   };
 
   /** The phone field's check. */
   validatePhone(): boolean {
-    this.phoneValid = isPhoneNumber(this.phoneText);
-    if (!this.phoneValid) void showToast('手机号格式错误');
-    return this.phoneValid;
+    return this.phoneField.check(phoneCheck);
   }
 
   /** The check of whichever second field is shown. */
   validateSecond(): boolean {
-    const text = this.passwordMode ? this.passwordText : this.codeText;
-    this.inputValid = text !== '';
-    if (!this.inputValid) void showToast(this.passwordMode ? '密码不能为空' : '验证码不能为空');
-    return this.inputValid;
+    return this.secondField.check(notEmpty(this.passwordMode ? '密码不能为空' : '验证码不能为空'));
   }
 
+  /** Saves the phone and the second field shown. */
   save(): void {
-    this.phone = this.phoneText;
-    this.secondValue = this.passwordMode ? this.passwordText : this.codeText;
+    this.phoneField.save();
+    this.secondField.save();
   }
 
   private blurFields(): void {
-    this.phoneFocus?.blur();
-    this.secondFocus?.blur();
+    this.phoneField.blur();
+    this.secondField.blur();
   }
 
   readonly getCode = (): void => {
     if (!this.validatePhone()) return;
     this.save();
-    print('请求短信验证码');
-    this.secondFocus?.focus();
-    this.provide.getMessage({ mobile: this.phone! });
-    this.firstRequest = false;
-    this.setState();
+    this.codeField.request(this.phoneField.saved!, '请求短信验证码', (p) => this.provide.getMessage(p));
   };
 
   readonly forgetPassword = (): void => {
     if (!this.validatePhone()) {
-      this.phoneFocus?.focus();
+      this.phoneField.focus();
       return;
     }
     this.save();
     print('打开找回密码');
-    const phone = this.phone!;
+    const phone = this.phoneField.saved!;
     void this.context.navigator.push(new PageRoute(() => <CheckPhonePage phone={phone} />));
     this.blurFields();
   };
@@ -145,14 +133,15 @@ export class _LoginPageState {
     if (!phoneOk || !secondOk) return;
     this.save();
     print(this.passwordMode ? '密码登录' : '短信登录');
-    if (this.passwordMode) this.provide.loginWithPassword(this.phone!, this.secondValue!);
-    else this.provide.loginWithMessCode(this.phone!, this.secondValue!);
+    const [phone, second] = [this.phoneField.saved!, this.secondField.saved!];
+    if (this.passwordMode) this.provide.loginWithPassword(phone, second);
+    else this.provide.loginWithMessCode(phone, second);
     this.blurFields();
   };
 
   readonly switchMode = (): void => {
     this.passwordMode = !this.passwordMode;
-    if (this.passwordMode) this.passwordText = '';
+    if (this.passwordMode) this.passwordField.text = '';
     print('登录方式：' + (this.passwordMode ? '密码登录' : '短信登录'));
     this.setState();
   };
@@ -176,35 +165,19 @@ const scrollBehavior = new MyScrollBehavior();
 
 /** Login by SMS code or password, once the agreement is ticked. */
 export function LoginPage() {
-  const context = useBuildContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useStateObject(
-    () => new _LoginPageState(context, rebuild),
-    (st) => st.dispose(),
-  );
-  useWillPopScope(() => {
-    state.closer.markClosed();
-    return true;
-  });
+  const state = useFormPage((context, setState) => new _LoginPageState(context, setState));
   const s = ScreenUtil.getInstance();
   const W = (a: number, b: number) => s.setAllWidth(a, b);
   const H = (a: number, b: number) => s.setAllHeight(a, b);
   const SP = (a: number, b: number) => s.setAllSp(a, b);
-  const labelStyle = { width: W(125, 140), fontSize: SP(34, 42) };
-  const inputStyle = { fontSize: SP(36, 44) };
   const linkStyle = { fontSize: SP(30, 38) };
-  const rowStyle = { minHeight: s.setHeight(90) };
-  const bind = (el: HTMLInputElement | null, which: 'phone' | 'second') => {
-    if (which === 'phone') state.phoneFocus = el;
-    else state.secondFocus = el;
-  };
 
   const _returnKey = () => (
-    <div className="login-appbar" style={{ height: s.setHeight(100) }}>
+    <header className="login-appbar" style={{ height: s.setHeight(100) }}>
       <button type="button" className="login-back" aria-label="返回" onClick={state.back}>
         {Icons.arrowBack({ color: '#8a8a8a' })}
       </button>
-    </div>
+    </header>
   );
 
   const _loginTitle = () => (
@@ -219,88 +192,51 @@ export function LoginPage() {
     </div>
   );
 
-  const _phoneTextForm = () => (
-    <div className="login-row" style={rowStyle}>
-      <label className="login-label" style={labelStyle} htmlFor="login-phone">
-        手机号
+  // a row: the label, then the field it names (and the field's link)
+  const row = (id: string, label: string, field: ReactNode) => (
+    <div className="login-row" style={{ minHeight: s.setHeight(90) }}>
+      <label className="login-label" style={{ width: W(125, 140), fontSize: SP(34, 42) }} htmlFor={id}>
+        {label}
       </label>
-      <input
-        id="login-phone"
-        ref={(el) => bind(el, 'phone')}
-        className="login-input login-phone"
-        style={inputStyle}
-        placeholder="请输入手机号"
-        inputMode="numeric"
-        type="text"
-        maxLength={20}
-        autoComplete="tel"
-        enterKeyHint="next"
-        value={state.phoneText}
-        onChange={(e) => {
-          state.phoneText = e.target.value;
-          rebuild();
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') state.secondFocus?.focus();
-        }}
-      />
+      {field}
     </div>
   );
 
+  const _phoneTextForm = () => (
+    <FormField
+      id="login-phone" kind="phone" className="login-input login-phone" placeholder="请输入手机号"
+      field={state.phoneField} next={state.secondField}
+    />
+  );
+
   const _passwordTextForm = () => (
-    <div className="login-row" style={rowStyle}>
-      <label className="login-label" style={labelStyle} htmlFor="login-second">
-        {'密\u00a0\u00a0\u00a0\u00a0码'}
-      </label>
-      <input
-        id="login-second"
-        key="password"
-        ref={(el) => bind(el, 'second')}
-        className="login-input login-password"
-        style={inputStyle}
-        placeholder="请输入密码"
-        type="password"
-        maxLength={25}
-        autoComplete="current-password"
-        value={state.passwordText}
-        onChange={(e) => {
-          state.passwordText = e.target.value;
-          rebuild();
-        }}
+    <>
+      <FormField
+        id="login-second" kind="password" className="login-input login-password" placeholder="请输入密码"
+        autoComplete="current-password" field={state.passwordField}
       />
       <button type="button" className="login-link login-forget" style={linkStyle} onClick={state.forgetPassword}>
         忘记密码
       </button>
-    </div>
+    </>
   );
 
   const _messageTextForm = () => (
-    <div className="login-row" style={rowStyle}>
-      <label className="login-label" style={labelStyle} htmlFor="login-second">
-        验证码
-      </label>
-      <input
-        id="login-second"
-        key="code"
-        ref={(el) => bind(el, 'second')}
-        className="login-input login-code"
-        style={inputStyle}
-        placeholder="请输入验证码"
-        inputMode="numeric"
-        type="text"
-        maxLength={6}
-        autoComplete="one-time-code"
-        value={state.codeText}
-        onChange={(e) => {
-          state.codeText = e.target.value;
-          rebuild();
-        }}
-      />
-      <button type="button" className="login-link login-get-code" style={linkStyle} onClick={state.getCode}>
-        {state.firstRequest ? '获取验证码' : '重新获取'}
-      </button>
-    </div>
+    <SmsCodeField
+      id="login-second"
+      code={state.codeField}
+      onGetCode={state.getCode}
+      inputClass="login-input login-code"
+      linkClass="login-link login-get-code"
+      linkStyle={linkStyle}
+    />
   );
+
+  // the second row, by mode
+  const _changeMethod = () =>
+    state.passwordMode
+      ? row('login-second', '密\u00a0\u00a0\u00a0\u00a0码', _passwordTextForm())
+      : row('login-second', '验证码', _messageTextForm());
 
   const _formDivider = () => <div className="login-divider" />;
 
@@ -355,7 +291,7 @@ export function LoginPage() {
   return (
     <div className="login-page" onClick={blurOutsideFields}>
       {_returnKey()}
-      <ScrollConfiguration behavior={scrollBehavior} className="login-scroll-host">
+      <ScrollConfiguration behavior={scrollBehavior} className="login-scroll-host" role="main">
         <form
           className="login-form"
           data-scroll="login"
@@ -364,10 +300,10 @@ export function LoginPage() {
           noValidate
         >
           {_loginTitle()}
-          {_phoneTextForm()}
+          {row('login-phone', '手机号', _phoneTextForm())}
           {_formDivider()}
           <div style={{ height: s.setHeight(25) }} />
-          {state.passwordMode ? _passwordTextForm() : _messageTextForm()}
+          {_changeMethod()}
           {_formDivider()}
           {_isAgreement()}
           <div className="login-center">{_loginButton()}</div>

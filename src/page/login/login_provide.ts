@@ -1,5 +1,5 @@
 import { tap, type Observable } from 'rxjs';
-import { BaseProvide } from '../../base/base_provide';
+import { BaseProvide, type LoadCallbacks } from '../../base/base_provide';
 import { ApiConstant } from '../../constant/api_contant';
 import type { HttpResponse } from '../../data/httpResponse';
 import { MessageResponse } from '../../data/login/messageResponse';
@@ -19,6 +19,16 @@ export const badLoginAnswer = '登录信息有误，请稍后再试';
  * reaches no page (these requests have no error step). */
 export function listenQuietly<T>(stream: Observable<T>, onData: (value: T) => void) {
   return stream.pipe(tap({ next: onData })).subscribe({ error: () => {} });
+}
+
+/** Listens to an account request judged by its "errorNo" alone: 200 hands
+ * "errorMsg" to `onSuccessLoadPage`, any other to `onFailedLoadPage` (looked
+ * up on `to` when the answer comes); a transport error reaches neither. */
+export function listenJudged(stream: Observable<HttpResponse>, to: Pick<LoadCallbacks<string>, 'onSuccessLoadPage' | 'onFailedLoadPage'>) {
+  return listenQuietly(stream, (answer) => {
+    if (answer.errorNo === 200) to.onSuccessLoadPage?.(answer.errorMsg ?? '');
+    else to.onFailedLoadPage?.(answer.errorMsg ?? '');
+  });
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {

@@ -12,10 +12,15 @@ import * as alert from './widget/alert_dialog';
 import { headerTexts, isLoggedIn } from './widget/my_app_bar_widget';
 
 beforeEach(async () => {
+  // `settle` steps this clock past the answers' delays, however busy the machine
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   await useMemoryStore();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('the header', () => {
   it.each([

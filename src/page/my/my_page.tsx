@@ -118,7 +118,7 @@ export function MyPage() {
   const s = ScreenUtil.getInstance();
   const loggedIn = ApiConstant.spTools?.getUserLoginInfo() != null;
   return (
-    <div className="my-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#f5f6f8', overflow: 'hidden' }}>
+    <main className="my-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#f5f6f8', overflow: 'hidden' }}>
       <MyAppBarWidget />
       <MyIconTitleWidget icon="images/myPage/myMsg.png" title="我的消息" route="/MyMsgPage" gap={24} />
       <MyIconTitleWidget icon="images/myPage/userInfo.png" title="用户资料" route="/UserInfoPage" gap={0} />
@@ -141,6 +141,6 @@ export function MyPage() {
           退出登录
         </button>
       ) : null}
-    </div>
+    </main>
   );
 }

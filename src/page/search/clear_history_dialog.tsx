@@ -39,5 +39,6 @@ export function showClearHistoryDialog(sizes: { titleSize: number; buttonSize: n
         ),
       }),
     false,
+    '确定清空搜索历史?',
   );
 }

@@ -219,9 +219,11 @@ export function SearchPage() {
               onDeleteButtonClicked={state._onDeleteButtonClicked}
               onCancelButtonClicked={state._onCancelButtonClicked}
             />
-            {provide.searchContentItems === null
-              ? _buildDynamicStandardItems(state)
-              : _buildSearchStandardResult(state, provide.searchContentItems)}
+            <div role="main">
+              {provide.searchContentItems === null
+                ? _buildDynamicStandardItems(state)
+                : _buildSearchStandardResult(state, provide.searchContentItems)}
+            </div>
           </div>
         </RefreshIndicator>
       </ScrollConfiguration>
@@ -406,8 +408,9 @@ function getListTile(state: _SearchPageState, item: JsonMap): ReactNode {
         color={typeof item.iconColor === 'string' ? item.iconColor : null}
         width={icon}
         height={icon}
+        label={name}
       />
-      <span className="search-result-name" style={{ fontSize: s.setAllSp(30, 36) }}>
+      <span aria-hidden="true" className="search-result-name" style={{ fontSize: s.setAllSp(30, 36) }}>
         {name}
       </span>
     </button>

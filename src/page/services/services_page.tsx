@@ -154,10 +154,12 @@ function _getMainPage(state: _ServicesPageState) {
   return (
     <div className="services-column">
       <SearchWidget onBackButtonClicked={state._onBackButtonClicked} onSearchButtonClicked={state._onSearchButtonClicked} />
-      <CommonListWidget commons={p.commonList} onManageButtonClicked={() => void state._onManageButtonClicked()} />
-      <ServicesCategoryListWidget serviceList={serviceList} />
-      <div className="services-fill">
-        <ServicesListWidget serviceList={serviceList} />
+      <div className="services-main" role="main">
+        <CommonListWidget commons={p.commonList} onManageButtonClicked={() => void state._onManageButtonClicked()} />
+        <ServicesCategoryListWidget serviceList={serviceList} />
+        <div className="services-fill">
+          <ServicesListWidget serviceList={serviceList} />
+        </div>
       </div>
     </div>
   );
@@ -168,10 +170,12 @@ function _getConfigPage(state: _ServicesPageState) {
   return (
     <div className="services-column services-editor">
       <HeaderWidget onCancelButtonClicked={state._onCancelButtonClicked} onCommitButtonClicked={state._onCommitButtonClicked} />
-      <CommonConfigWidget commons={p.commonList} stateKey={state.configKey} />
-      <ServicesCategoryListWidget serviceList={serviceListOf(state)} />
-      <div className="services-fill">
-        <ServicesConfigWidget commons={p.commonList} categoryList={p.categoryList} />
+      <div className="services-main" role="main">
+        <CommonConfigWidget commons={p.commonList} stateKey={state.configKey} />
+        <ServicesCategoryListWidget serviceList={serviceListOf(state)} />
+        <div className="services-fill">
+          <ServicesConfigWidget commons={p.commonList} categoryList={p.categoryList} />
+        </div>
       </div>
     </div>
   );

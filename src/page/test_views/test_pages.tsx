@@ -4,7 +4,15 @@ import { PageRoute } from '../../toolkit/navigator';
 import { SharedViewsPage } from './shared_views_page';
 
 /** Pages only the browser tests open (through window.__velmoraTest). */
+function FailingPage(): never {
+  throw new Error('a page that fails while drawing');
+}
+
 export const TestPages = {
+  /** A page that throws while it is drawn. */
+  openFailingPage(): void {
+    void AppNavigator.instance.push(new PageRoute(() => <FailingPage />));
+  },
   openSharedViews(): void {
     void AppNavigator.instance.push(new PageRoute(() => <SharedViewsPage />));
   },

@@ -433,7 +433,7 @@ export function VoicePage() {
   return (
     <OverScrollNotificationWidget
       child={
-        <div className="voice-page" style={Platform.isIOS ? { paddingTop: ScreenUtil.statusBarHeight } : undefined}>
+        <div className="voice-page" role="main" style={Platform.isIOS ? { paddingTop: ScreenUtil.statusBarHeight } : undefined}>
           {state.getTopLine()}
           {provide.hasVoiceState ? state.getVoicePage(provide) : state.getInquiryPage(provide)}
         </div>

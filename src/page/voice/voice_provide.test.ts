@@ -12,6 +12,7 @@ let posts: { path: string; body: Record<string, string> }[];
 let answer: (body: Record<string, string>) => unknown;
 
 beforeEach(() => {
+  vi.useFakeTimers();
   log = [];
   posts = [];
   answer = () => ({ errorNo: 1000, errorMsg: '', body: null });
@@ -28,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -50,7 +52,8 @@ function question(p: VoiceProvide, title: string, messageId = '7'): ProblemItem 
   return q;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// Runs every timer and promise the request started, however busy the machine.
+const settle = () => vi.runAllTimersAsync();
 
 const answerOf = (fields: Record<string, unknown>) => VoiceResponse.fromJson({ messageId: '7', ...fields });
 

@@ -113,7 +113,7 @@ describe('the load', () => {
     expect(lines.filter((l) => l.startsWith('work_do'))).toEqual(['work_doOnError', 'work_doOnDone']);
   });
 
-  it('a pull reloads after one second and logs "refresh page"; a failed reload empties the tab; the last answer wins', async () => {
+  it('a pull reloads after one second and logs "refresh page"; a failed reload empties the tab; the answer that arrives last stays', async () => {
     vi.useFakeTimers();
     backend.on(workPageListPath, okAnswer([feature]));
     const view = inPage(<WorkPage />);
@@ -135,14 +135,16 @@ describe('the load', () => {
     expect(lines).toContain('refresh page');
     // the sections stay until the answer
     expect(rows(view.container)).toEqual(['特色服务']);
-    // a second pull while the first reload is out; its answer comes first
+    // a second pull while the first reload is out: its answer comes first,
+    // the first reload's last, and nothing orders them: the last to arrive stays
     backend.on(workPageListPath, okAnswer([theme]));
     await act(() => vi.advanceTimersByTimeAsync(300));
     await pull();
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    await act(async () => backend.release());
+    expect(backend.callsTo(workPageListPath)).toHaveLength(3);
+    await act(async () => backend.release(workPageListPath, 'newest-first'));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(rows(view.container)).toEqual(['主题办事']);
+    expect(rows(view.container)).toEqual(['部门服务']);
     // failure after content: empty, no stale sections
     backend.on(workPageListPath, { errorNo: 401, errorMsg: 'x', body: null });
     await act(() => vi.advanceTimersByTimeAsync(300));

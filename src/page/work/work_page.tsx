@@ -103,7 +103,7 @@ export function WorkPage() {
     <ScrollConfiguration behavior={scrollBehavior} style={{ height: '100%' }}>
       <RefreshIndicator onRefresh={onRefresh} displacement={40} scrollRef={scrollRef} scrollAttributes={{ 'data-scroll': 'work' }}>
         <WorkHeaderWidget />
-        <div className="work-content">{buildContent()}</div>
+        <div className="work-content" role="main">{buildContent()}</div>
       </RefreshIndicator>
     </ScrollConfiguration>
   );

@@ -264,7 +264,7 @@ describe('the theme page', () => {
     fireEvent.click(screen.getByLabelText('关闭'));
     fireEvent.click(screen.getByText('二手房'));
     expect(container.querySelector('.theme-sheet .vm-loading')).not.toBeNull();
-    await act(async () => backend.release());
+    await act(async () => backend.release(themeSheetPath, 'newest-first'));
     expect([...container.querySelectorAll('.theme-sheet-tile')].map((t) => t.textContent)).toEqual(['服务8']);
   });
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AsrManager } from '../../plugins/asr_manager';
 import { BasicMessageChannel, ChannelHosts } from '../channels';
 import { Zone } from '../zone';
-import { asRecognisedText, asrChannel, installAsrHost, type SpeechRecognitionLike, type WebSpeechAsrHost } from './asr_host';
+import { asRecognisedText, asrChannel, asrNotices, installAsrHost, type SpeechRecognitionLike, type WebSpeechAsrHost } from './asr_host';
+import { pluginErrorWord } from './asr_phone_host';
 
 class FakeRecognition implements SpeechRecognitionLike {
   static made: FakeRecognition[] = [];
@@ -40,6 +41,7 @@ class FakeRecognition implements SpeechRecognitionLike {
 
 let received: string[];
 let lines: string[];
+let told: string[];
 let host: WebSpeechAsrHost;
 let asr: AsrManager;
 
@@ -48,15 +50,17 @@ async function settle() {
   await host.flushed();
 }
 
+const tell = (notice: string) => told.push(notice);
 const last = () => FakeRecognition.made[FakeRecognition.made.length - 1];
 
 beforeEach(async () => {
   FakeRecognition.made = [];
   received = [];
   lines = [];
+  told = [];
   Zone.sink = (l) => lines.push(l);
   AsrManager.resetForTest();
-  host = installAsrHost(() => new FakeRecognition());
+  host = installAsrHost(() => new FakeRecognition(), tell);
   asr = await AsrManager.getInstance();
   // the voice page's reactions, reply after them
   asr.setMessageHandler(async (m) => {
@@ -135,19 +139,43 @@ describe('browser speech-recognition host', () => {
     expect(received).toEqual(['stop']);
   });
 
-  it('ends with "stop" after an error or a refused start, and logs the error', async () => {
+  it.each([
+    ['not-allowed', asrNotices.refused],
+    ['service-not-allowed', asrNotices.refused],
+    ['audio-capture', asrNotices.failed],
+    ['network', asrNotices.failed],
+  ])('a recogniser error %j ends listening at once with "stop", logged and told once', async (error, notice) => {
     asr.sendToNative('startAsr');
     await settle();
-    last().onerror?.({ error: 'not-allowed' });
+    // a refusing recogniser need not end by itself
+    last().onerror?.({ error });
+    await settle();
+    expect(received).toEqual(['stop']);
+    expect(host.listening).toBe(false);
+    expect(last().calls).toEqual(['start', 'abort']);
     last().end();
     await settle();
     expect(received).toEqual(['stop']);
-    expect(lines).toEqual(['speech recognition: not-allowed']);
+    expect(lines).toEqual(['speech recognition: ' + error]);
+    expect(told).toEqual([notice]);
+  });
 
-    host = installAsrHost(() => Object.assign(new FakeRecognition(), { throwOnStart: true }));
+  it('"no-speech" only ends the recognition: "stop", nothing told', async () => {
     asr.sendToNative('startAsr');
     await settle();
-    expect(received).toEqual(['stop', 'stop']);
+    last().onerror?.({ error: 'no-speech' });
+    last().end();
+    await settle();
+    expect([received, told, lines]).toEqual([['stop'], [], []]);
+  });
+
+  it('a recogniser that fails to start answers "stop" and tells the user', async () => {
+    host = installAsrHost(() => Object.assign(new FakeRecognition(), { throwOnStart: true }), tell);
+    asr.sendToNative('startAsr');
+    await settle();
+    expect(received).toEqual(['stop']);
+    expect(told).toEqual([asrNotices.failed]);
+    expect(host.listening).toBe(false);
   });
 
   it('listening again while the last recognition ends drops that one and starts afresh', async () => {
@@ -171,11 +199,24 @@ describe('browser speech-recognition host', () => {
     expect(received).toEqual(['旧的', '新的', 'stop']);
   });
 
-  it('without a recogniser stays silent and nothing fails', async () => {
-    host = installAsrHost(null);
-    for (const m of ['wakeup', 'startAsr', 'stopAsr']) asr.sendToNative(m);
+  it('without a recogniser answers every "startAsr" with "stop" and says why; "wakeup" stays silent', async () => {
+    host = installAsrHost(null, tell);
+    asr.sendToNative('wakeup');
     await settle();
-    expect(received).toEqual([]);
+    expect([received, told]).toEqual([[], []]);
+    asr.sendToNative('startAsr');
+    await settle();
+    expect(received).toEqual(['stop']);
+    expect(told).toEqual([asrNotices.unsupported]);
     expect(host.listening).toBe(false);
+  });
+
+  it.each([
+    [new Error('Missing permission'), 'not-allowed'],
+    [new Error('User denied access to microphone'), 'not-allowed'],
+    [Object.assign(new Error('Speech recognition service is not available.'), { code: 'UNAVAILABLE' }), 'unsupported'],
+    [new Error('Microphone is already in use by another application.'), 'Microphone is already in use by another application.'],
+  ])("the phone plugin's refusal %s reads as %j", (e, word) => {
+    expect(pluginErrorWord(e)).toBe(word);
   });
 });

@@ -1,3 +1,4 @@
+import { showToast } from '../../toolkit/toast';
 import { ChannelHosts } from '../channels';
 import { print } from '../zone';
 
@@ -6,7 +7,9 @@ import { print } from '../zone';
 // "stopAsr" from the app, and sends the text recognised so far (each message
 // replacing the last) and "stop" when a recognition has ended. "wakeup" and
 // "start" are the recogniser's own ways of starting; the browser has no wake
-// word, so it never sends them. Without a recogniser it stays silent.
+// word, so it never sends them. Where it cannot listen (no recogniser, a
+// refused microphone, a recogniser that fails) it tells the user so and
+// answers "stop" at once, so the app never waits for words that cannot come.
 
 export const asrChannel = 'com.korvell.baiduasr/asrPlugin';
 
@@ -32,6 +35,28 @@ export interface SpeechResultEventLike {
 }
 
 export type RecognitionFactory = () => SpeechRecognitionLike;
+
+/** What the user is told when listening cannot go on. */
+export const asrNotices = {
+  unsupported: '当前设备不支持语音识别',
+  refused: '请允许使用麦克风后再试',
+  failed: '语音识别失败，请稍后再试',
+} as const;
+
+/** Errors that only end a recognition: nothing was said, or the app stopped it. */
+const quietErrors: readonly string[] = ['no-speech', 'aborted'];
+/** The user or the system refused the microphone or the service. */
+const refusals: readonly string[] = ['not-allowed', 'service-not-allowed'];
+
+/** The phone has no recognition service (the plugin layer's own word). */
+export const unsupportedError = 'unsupported';
+
+/** The notice for a recogniser's error, or null for one that is not a failure. */
+export function noticeOfError(error: string): string | null {
+  if (quietErrors.includes(error)) return null;
+  if (error === unsupportedError) return asrNotices.unsupported;
+  return refusals.includes(error) ? asrNotices.refused : asrNotices.failed;
+}
 
 /** The browser's recogniser, or null where it has none. */
 export function browserRecognitionFactory(win: unknown = globalThis): RecognitionFactory | null {
@@ -63,6 +88,7 @@ export class WebSpeechAsrHost {
   constructor(
     private readonly create: RecognitionFactory | null,
     private readonly toApp: (message: string) => Promise<unknown>,
+    private readonly tell: (notice: string) => void = () => {},
   ) {}
 
   get listening(): boolean {
@@ -71,7 +97,14 @@ export class WebSpeechAsrHost {
 
   /** One message from the app. */
   receive(message: unknown): null {
-    if (!this.create) return null;
+    if (!this.create) {
+      // nothing can listen: the app leaves its listening state at once
+      if (message === 'startAsr') {
+        this.tell(asrNotices.unsupported);
+        void this.post('stop');
+      }
+      return null;
+    }
     switch (message) {
       case 'startAsr':
         this.start();
@@ -128,7 +161,17 @@ export class WebSpeechAsrHost {
       }
     };
     rec.onerror = (e) => {
-      if (e.error !== 'aborted' && e.error !== 'no-speech') print('speech recognition: ' + e.error);
+      const notice = noticeOfError(e.error);
+      if (!notice || this.session !== session) return;
+      print('speech recognition: ' + e.error);
+      // the recognition ends now: a recogniser may never end by itself after a refusal
+      if (!session.restart) this.tell(notice);
+      try {
+        rec.abort();
+      } catch {
+        // it has ended already
+      }
+      this.ended(session);
     };
     rec.onend = () => this.ended(session);
     this.session = session;
@@ -136,6 +179,7 @@ export class WebSpeechAsrHost {
       rec.start();
     } catch (e) {
       print('speech recognition: ' + (e instanceof Error ? e.message : String(e)));
+      this.tell(asrNotices.failed);
       this.ended(session);
     }
   }
@@ -168,8 +212,16 @@ export class WebSpeechAsrHost {
   }
 }
 
-export function installAsrHost(create: RecognitionFactory | null = browserRecognitionFactory()): WebSpeechAsrHost {
-  const host = new WebSpeechAsrHost(create, (m) => ChannelHosts.sendToApp(asrChannel, m));
+/** The user is told with a short toast. */
+export function toastNotice(notice: string): void {
+  void showToast(notice);
+}
+
+export function installAsrHost(
+  create: RecognitionFactory | null = browserRecognitionFactory(),
+  tell: (notice: string) => void = toastNotice,
+): WebSpeechAsrHost {
+  const host = new WebSpeechAsrHost(create, (m) => ChannelHosts.sendToApp(asrChannel, m), tell);
   ChannelHosts.register(asrChannel, (m) => host.receive(m));
   return host;
 }

@@ -1,7 +1,14 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
 import { ChannelHosts } from '../channels';
-import { asrChannel, WebSpeechAsrHost, type RecognitionFactory, type SpeechRecognitionLike } from './asr_host';
+import {
+  asrChannel,
+  toastNotice,
+  unsupportedError,
+  WebSpeechAsrHost,
+  type RecognitionFactory,
+  type SpeechRecognitionLike,
+} from './asr_host';
 
 // The phone's speech recogniser (the speech-recognition plugin) behind the
 // same channel protocol as the browser's: one recognition at a time, the text
@@ -10,6 +17,16 @@ import { asrChannel, WebSpeechAsrHost, type RecognitionFactory, type SpeechRecog
 
 /** How long after the recogniser stops listening its last words may still arrive. */
 export const finalResultGraceMs = 600;
+
+/** The plugin's refusal in the web recogniser's words: a refused
+ * permission, no recognition service, or its own message. */
+export function pluginErrorWord(e: unknown): string {
+  const message = e instanceof Error ? e.message : String(e);
+  const code = (e as { code?: unknown } | null)?.code;
+  if (/permission|denied/i.test(message)) return 'not-allowed';
+  if (code === 'UNAVAILABLE' || /not available/i.test(message)) return unsupportedError;
+  return message;
+}
 
 export class PluginRecognition implements SpeechRecognitionLike {
   lang = 'zh-CN';
@@ -45,7 +62,7 @@ export class PluginRecognition implements SpeechRecognitionLike {
     p.start({ language: this.lang, maxResults: this.maxAlternatives, partialResults: true, popup: false }).catch(
       (e: unknown) => {
         if (this.finished) return;
-        this.onerror?.({ error: e instanceof Error ? e.message : String(e) });
+        this.onerror?.({ error: pluginErrorWord(e) });
         this.finish();
       },
     );
@@ -82,8 +99,12 @@ export function pluginRecognitionFactory(plugin: SpeechRecognitionPlugin, graceM
   return () => new PluginRecognition(plugin, graceMs);
 }
 
-export function installPhoneAsrHost(plugin: SpeechRecognitionPlugin, graceMs?: number): WebSpeechAsrHost {
-  const host = new WebSpeechAsrHost(pluginRecognitionFactory(plugin, graceMs), (m) => ChannelHosts.sendToApp(asrChannel, m));
+export function installPhoneAsrHost(
+  plugin: SpeechRecognitionPlugin,
+  graceMs?: number,
+  tell: (notice: string) => void = toastNotice,
+): WebSpeechAsrHost {
+  const host = new WebSpeechAsrHost(pluginRecognitionFactory(plugin, graceMs), (m) => ChannelHosts.sendToApp(asrChannel, m), tell);
   ChannelHosts.register(asrChannel, (m) => host.receive(m));
   return host;
 }

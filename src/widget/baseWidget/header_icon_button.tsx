@@ -11,6 +11,8 @@ export function HeaderIconButton(props: {
   className: string;
   picture: string;
   tooltip: string;
+  /** What a screen reader calls the button: the tooltip is not in the user's language. */
+  label: string;
   size: number;
   top: number;
   right: number;
@@ -21,7 +23,7 @@ export function HeaderIconButton(props: {
       type="button"
       className={props.className}
       title={props.tooltip}
-      aria-label={props.tooltip}
+      aria-label={props.label}
       style={{ top: props.top, right: props.right }}
       onClick={props.onPressed}
     >

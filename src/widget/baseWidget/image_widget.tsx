@@ -13,6 +13,14 @@ export interface ImageWidgetProps {
   height?: number | null;
   /** hexadecimal tint of SVG pictures */
   color?: string | null;
+  /** What the picture stands for (a service's title, say), read by screen
+   * readers; without it the picture is decoration and is hidden from them. */
+  label?: string | null;
+}
+
+/** The accessibility attributes of a picture drawn by an element that is not an <img>. */
+function pictureRole(label: string | null | undefined) {
+  return label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const };
 }
 
 const bannerAsset = 'images/assistant/banner.png';
@@ -75,7 +83,7 @@ function _buildDefaultView(props: ImageWidgetProps, box: Box) {
     <img
       className={banner ? 'vm-img vm-img-fill' : 'vm-img vm-img-contain'}
       src={assetUrl(banner ? bannerAsset : serviceAsset)}
-      alt=""
+      alt={props.label ?? ''}
       style={{ width: box.w, height: box.hw }}
     />
   );
@@ -85,12 +93,12 @@ function _buildDefaultView(props: ImageWidgetProps, box: Box) {
 // a picture on a canvas), where its scripts do not run.
 function _buildSVGView(props: ImageWidgetProps, url: string, box: Box) {
   const tint = new HexColor(props.color, defaultTint).css;
-  if (url.startsWith('http')) return <NetworkSvg url={url} width={box.w} height={box.hh} tint={tint} />;
+  if (url.startsWith('http')) return <NetworkSvg url={url} width={box.w} height={box.hh} tint={tint} label={props.label} />;
   const mask = cssUrl(assetUrl(url));
   return (
     <span
       className="vm-img-svg"
-      role="img"
+      {...pictureRole(props.label)}
       style={{ width: box.w, height: box.hh, backgroundColor: tint, WebkitMaskImage: mask, maskImage: mask }}
     />
   );
@@ -99,7 +107,7 @@ function _buildSVGView(props: ImageWidgetProps, url: string, box: Box) {
 function _buildPNGView(props: ImageWidgetProps, url: string, box: Box) {
   if (!url.startsWith('http')) {
     return (
-      <img className="vm-img vm-img-contain" src={assetUrl(url)} alt="" style={{ width: box.w, height: box.hw }} />
+      <img className="vm-img vm-img-contain" src={assetUrl(url)} alt={props.label ?? ''} style={{ width: box.w, height: box.hw }} />
     );
   }
   const banner = props.type === 'imageLink';
@@ -110,7 +118,7 @@ function _buildPNGView(props: ImageWidgetProps, url: string, box: Box) {
     <span className="vm-img-net" style={style}>
       <img
         src={url}
-        alt=""
+        alt={props.label ?? ''}
         loading="lazy"
         decoding="async"
         className={banner ? 'vm-img-fill' : 'vm-img-contain'}
@@ -154,11 +162,13 @@ const NetworkSvg = memo(function NetworkSvg({
   width,
   height,
   tint,
+  label,
 }: {
   url: string;
   width: number;
   height: number;
   tint: string;
+  label?: string | null;
 }) {
   const ref = useRef<HTMLElement>(null);
   const own = typeof window !== 'undefined' && sameOrigin(url);
@@ -191,12 +201,12 @@ const NetworkSvg = memo(function NetworkSvg({
       <span
         ref={ref as RefObject<HTMLSpanElement>}
         className="vm-img-svg"
-        role="img"
+        {...pictureRole(label)}
         style={{ width, height, backgroundColor: tint }}
       />
     );
   }
-  return <canvas ref={ref as RefObject<HTMLCanvasElement>} className="vm-img" role="img" style={{ width, height }} />;
+  return <canvas ref={ref as RefObject<HTMLCanvasElement>} className="vm-img" {...pictureRole(label)} style={{ width, height }} />;
 });
 
 function paintTinted(canvas: HTMLCanvasElement, img: HTMLImageElement, width: number, height: number, tint: string) {

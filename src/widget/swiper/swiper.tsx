@@ -15,6 +15,8 @@ export interface SwiperProps {
   /** ms one turn takes */
   duration?: number;
   onTap?: (index: number) => void;
+  /** What a screen reader calls the page at an index (a tappable page is a button; by default its content names it). */
+  itemLabel?: (index: number) => string | undefined;
   /** the share of the view's width one page takes */
   viewportFraction?: number;
   /** the size of a page one page away from the centre (1: no scaling) */
@@ -83,6 +85,7 @@ export function Swiper({
   autoplayDelay = 3000,
   duration = 300,
   onTap,
+  itemLabel,
   viewportFraction = 1.0,
   scale = 1,
   controller,
@@ -401,6 +404,8 @@ export function Swiper({
           data-index={mod(k, count)}
           style={{ width: `${viewportFraction * 100}%` }}
           onClick={() => tap(k)}
+          role={onTap ? 'button' : undefined}
+          aria-label={itemLabel?.(mod(k, count)) || undefined}
           aria-hidden={drawAll ? undefined : k !== base || undefined}
         >
           {itemBuilder(mod(k, count))}

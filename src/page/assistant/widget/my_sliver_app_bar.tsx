@@ -290,7 +290,7 @@ export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKe
   const mascotSize = u.setWidth(210);
 
   return (
-    <div className="assistant-header-slot" style={{ height: maxExtent, top: minExtent - maxExtent }} data-min-extent={minExtent}>
+    <header className="assistant-header-slot" style={{ height: maxExtent, top: minExtent - maxExtent }} data-min-extent={minExtent}>
       <div className="assistant-header">
         <div className="assistant-header-bg" aria-hidden="true">
           <img ref={layers.background} src={assetUrl('images/assistant/banner.png')} alt="" draggable={false} />
@@ -342,6 +342,7 @@ export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKe
             className="assistant-header-icon"
             picture="images/assistant/query.png"
             tooltip="Open service query"
+            label="搜索服务"
             size={iconSize}
             top={u.setHeight(5) + sb}
             right={u.setWidth(100)}
@@ -351,6 +352,7 @@ export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKe
             className="assistant-header-icon"
             picture="images/assistant/qrcode_scan.png"
             tooltip="Open scan qrcode"
+            label="扫一扫"
             size={iconSize}
             top={u.setHeight(5) + sb}
             right={u.setWidth(20)}
@@ -371,6 +373,6 @@ export const MySliverAppBar = memo(function MySliverAppBar({ maxExtent, mascotKe
           <img src={assetUrl('images/assistant/tumo.png')} alt="" draggable={false} />
         </button>
       </div>
-    </div>
+    </header>
   );
 });

@@ -65,9 +65,10 @@ export const TextImageWidget = memo(function TextImageWidget(props: TextImageWid
           width={w === undefined ? undefined : s.setWidth(w)}
           height={h === undefined ? undefined : s.setWidth(h)}
           color={props.iconColor}
+          label={title}
         />
       </div>
-      <div className="assistant-cell-title" style={{ flex: large ? 5 : 1 }}>
+      <div className="assistant-cell-title" style={{ flex: large ? 5 : 1 }} aria-hidden="true">
         <span
           style={{
             fontSize: s.setSp(fontSize ?? 24),

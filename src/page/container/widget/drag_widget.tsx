@@ -137,7 +137,7 @@ export class _DragContainerState {
   _resetting = false;
   readonly _animationController: AnimationController;
   _animation: CurvedTween | null = null;
-  private view: { root: HTMLElement; cover: HTMLElement } | null = null;
+  private view: { root: HTMLElement; cover: HTMLElement; content: HTMLElement | null; behind: HTMLElement | null } | null = null;
   private detachPointers: (() => void) | null = null;
   private readonly recognizer: MyVerticalDragGestureRecognizer;
   private painted: { offset: number | null; cover: boolean | null; state: string } = {
@@ -257,13 +257,19 @@ export class _DragContainerState {
     const state = offset <= 0 ? 'open' : offset >= this.defaultOffsetDistance ? 'closed' : 'moving';
     if (this.painted.state !== state) {
       view.root.dataset.drawer = state;
+      // only what shows takes input and is read: the tabs once the drawer
+      // is closed, the drawer's content while it is not
+      view.behind?.toggleAttribute('inert', state !== 'closed');
+      view.content?.toggleAttribute('inert', state === 'closed');
       this.painted.state = state;
     }
   }
 
   /** @internal the drawer's elements; the first build runs at once. */
   attach(root: HTMLElement, cover: HTMLElement): void {
-    this.view = { root, cover };
+    const content = root.querySelector<HTMLElement>(':scope > .drag-container-box');
+    const behind = root.parentElement?.querySelector<HTMLElement>(':scope > .bottom-drag-body') ?? null;
+    this.view = { root, cover, content, behind };
     this.painted = { offset: null, cover: null, state: '' };
     // A touch in one of the content's own lists scrolls the list; its edges
     // reach the drawer through the scroll relay. A mouse drags the drawer anywhere.

@@ -1,5 +1,5 @@
 import { from, tap, type Observable } from 'rxjs';
-import { BaseProvide } from '../../../base/base_provide';
+import { BaseProvide, withLoadCallbacks } from '../../../base/base_provide';
 import { errorText } from '../../../network/error_text';
 import { PolicyService } from './policy_service';
 
@@ -7,14 +7,7 @@ import { PolicyService } from './policy_service';
 export class PolicyProvide extends BaseProvide<PolicyService> {
   private _policyContent: string | null = null;
 
-  static withCallback(
-    onStartLoadPage?: (value: boolean) => void,
-    onSuccessLoadPage?: (content: unknown) => void,
-    onFailedLoadPage?: (message: string) => void,
-    onDoneLoadPage?: () => void,
-  ): PolicyProvide {
-    return new PolicyProvide({ onStartLoadPage, onSuccessLoadPage, onFailedLoadPage, onDoneLoadPage });
-  }
+  static readonly withCallback = withLoadCallbacks<PolicyProvide, unknown>((callbacks) => new PolicyProvide(callbacks));
 
   get policyContent(): string | null {
     return this._policyContent;

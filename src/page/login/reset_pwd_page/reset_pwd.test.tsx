@@ -1,26 +1,10 @@
-import { fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryStore } from '../../../test/fixtures';
-import * as toast from '../../../toolkit/toast';
-import { envelope, installUserBackend, renderOnStack, settle } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { envelope, fillAndTap, renderOnStack, settle, tap, type, useAccountPages } from '../test_support';
 import { CheckPhonePage } from './check_phone_page';
 import { ResetPwdPage } from './reset_pwd_page';
 
 const base = '/tovrana-user-management/user';
-let toasts: string[];
-let backend: ReturnType<typeof installUserBackend>;
-
-beforeEach(async () => {
-  await useMemoryStore();
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation(async (m: string) => void toasts.push(m));
-  backend = installUserBackend();
-});
-
-afterEach(() => vi.restoreAllMocks());
-
-const type = (cls: string, text: string) => fireEvent.change(document.querySelector(cls)!, { target: { value: text } });
-const tap = (text: string) => fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === text)!);
+const { toasts, backend } = useAccountPages();
 
 describe('CheckPhonePage', () => {
   it('toasts every code answer, checks only for an empty code, and replaces itself on success', async () => {
@@ -57,10 +41,7 @@ describe('ResetPwdPage', () => {
     ['abc', '', ['确认密码不能为空']],
     ['abc', 'abc ', ['输入密码不一致']],
   ])('new %j, confirmation %j: %j and nothing sent', (pwd, confirm, expected) => {
-    renderOnStack(() => <ResetPwdPage phone="13800138001" />);
-    type('.reset-pwd-new', pwd);
-    type('.reset-pwd-confirm', confirm);
-    tap('完成');
+    fillAndTap(() => <ResetPwdPage phone="13800138001" />, { '.reset-pwd-new': pwd, '.reset-pwd-confirm': confirm }, '完成');
     expect(toasts).toEqual(expected);
     expect(backend.calls).toEqual([]);
   });

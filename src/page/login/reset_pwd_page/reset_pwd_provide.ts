@@ -1,33 +1,21 @@
 import type { Observable } from 'rxjs';
-import { BaseProvide } from '../../../base/base_provide';
+import { BaseProvide, withLoadCallbacks } from '../../../base/base_provide';
 import type { HttpResponse } from '../../../data/httpResponse';
 import { print } from '../../../platform/zone';
-import { listenQuietly } from '../login_provide';
+import { listenJudged, listenQuietly } from '../login_provide';
 import { ResetPwdService } from './reset_pwd_service';
 
 /** The holder of both reset pages; it reaches them only through their
  * success and failure callbacks, each with the server's message. */
 export class ResetPwdProvide extends BaseProvide<ResetPwdService> {
-  static withCallback(
-    onStartLoadPage?: (value: boolean) => void,
-    onSuccessLoadPage?: (message: string) => void,
-    onFailedLoadPage?: (message: string) => void,
-    onDoneLoadPage?: () => void,
-  ): ResetPwdProvide {
-    return new ResetPwdProvide({ onStartLoadPage, onSuccessLoadPage, onFailedLoadPage, onDoneLoadPage });
-  }
+  static readonly withCallback = withLoadCallbacks((callbacks) => new ResetPwdProvide(callbacks));
 
   override initRemoteService(): void {
     this.service = new ResetPwdService();
   }
 
   private judge(stream: Observable<HttpResponse>): void {
-    this.addSubscription(
-      listenQuietly(stream, (answer) => {
-        if (answer.errorNo === 200) this.onSuccessLoadPage?.(answer.errorMsg ?? '');
-        else this.onFailedLoadPage?.(answer.errorMsg ?? '');
-      }),
-    );
+    this.addSubscription(listenJudged(stream, this));
   }
 
   /** Whatever the answer, its message is the page's only feedback. */

@@ -8,8 +8,9 @@ export class PageCloser {
 
   constructor(private readonly context: BuildContext) {}
 
+  /** Closed by this closer, or gone from the stack some other way (the back key, say). */
   get closed(): boolean {
-    return this.done;
+    return this.done || !this.context.navigator.routes.includes(this.context.route);
   }
 
   /** Pops the page while it is on top. */

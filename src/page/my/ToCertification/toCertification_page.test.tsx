@@ -1,28 +1,12 @@
-import { fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiConstant } from '../../../constant/api_contant';
 import { VerificationStatusChangeEvent } from '../../../data/events/Verification_Status_Change_Event';
-import { useMemoryStore } from '../../../test/fixtures';
-import * as toast from '../../../toolkit/toast';
 import { EventBusTools } from '../../../tools/event_bus_tools';
-import { envelope, installUserBackend, renderOnStack, settle } from '../../login/test_support';
+import { envelope, fillAndTap, renderOnStack, settle, tap, type, useAccountPages } from '../../login/test_support';
 import { ToCertificationPage } from './toCertification_page';
 
 const path = '/tovrana-user-management/user/identityVerification';
-let toasts: string[];
-let backend: ReturnType<typeof installUserBackend>;
-
-beforeEach(async () => {
-  await useMemoryStore({}, { id: 2, username: '周子航', token: 't', verificationStatus: 0 });
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation(async (m: string) => void toasts.push(m));
-  backend = installUserBackend();
-});
-
-afterEach(() => vi.restoreAllMocks());
-
-const type = (cls: string, text: string) => fireEvent.change(document.querySelector(cls)!, { target: { value: text } });
-const tap = (text: string) => fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === text)!);
+const { toasts, backend } = useAccountPages({ id: 2, username: '周子航', token: 't', verificationStatus: 0 });
 
 describe('ToCertificationPage', () => {
   it.each([
@@ -30,10 +14,7 @@ describe('ToCertificationPage', () => {
     ['', '11010519491231002X', ['姓名不能为空']],
     ['周子航', '', ['身份证号码不能为空']],
   ])('name %j, number %j: %j, nothing sent', (name, number, expected) => {
-    renderOnStack(() => <ToCertificationPage />);
-    type('.certification-name', name);
-    type('.certification-number', number);
-    tap('完成');
+    fillAndTap(() => <ToCertificationPage />, { '.certification-name': name, '.certification-number': number }, '完成');
     expect(toasts).toEqual(expected);
     expect(backend.calls).toEqual([]);
   });

@@ -111,7 +111,7 @@ export function FontSizePage() {
             <button
               type="button"
               className="font-size-done"
-              style={{ fontSize: s.setSp(26), minWidth: s.setWidth(85), height: s.setWidth(37) + 8, borderRadius: s.setWidth(6) }}
+              style={{ fontSize: s.setSp(26), width: s.setWidth(85), height: s.setWidth(37), borderRadius: s.setWidth(6) }}
               onClick={() => void state.done()}
             >
               完成
@@ -119,7 +119,7 @@ export function FontSizePage() {
           </div>
         </div>
       </header>
-      <div className="font-size-body">
+      <div className="font-size-body" role="main">
         <div
           className="font-size-preview"
           style={{ margin: `${s.setHeight(80)}px ${s.setWidth(24)}px 0`, borderRadius: s.setWidth(10) }}

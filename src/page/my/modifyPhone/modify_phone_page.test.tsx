@@ -1,28 +1,13 @@
 import { fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoginStatusChangeEvent } from '../../../data/events/login_status_change_event';
-import { useMemoryStore } from '../../../test/fixtures';
-import * as toast from '../../../toolkit/toast';
 import { EventBusTools } from '../../../tools/event_bus_tools';
-import { envelope, installUserBackend, renderOnStack, settle } from '../../login/test_support';
+import { envelope, renderOnStack, settle, tap, type, useAccountPages } from '../../login/test_support';
 import { ModifyPhonePage } from './modify_phone_page';
 import { updateUserInfo, updateUserInfoPath } from './update_user_info';
 
 const base = '/tovrana-user-management/user';
-let toasts: string[];
-let backend: ReturnType<typeof installUserBackend>;
-
-beforeEach(async () => {
-  await useMemoryStore();
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation(async (m: string) => void toasts.push(m));
-  backend = installUserBackend();
-});
-
-afterEach(() => vi.restoreAllMocks());
-
-const type = (cls: string, text: string) => fireEvent.change(document.querySelector(cls)!, { target: { value: text } });
-const tap = (text: string) => fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === text)!);
+const { toasts, backend } = useAccountPages();
 const open = () => renderOnStack(() => <ModifyPhonePage userInfo={{ id: 2, phone: 13900139002 }} />);
 
 describe('updateUserInfo', () => {

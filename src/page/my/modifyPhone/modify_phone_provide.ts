@@ -1,24 +1,30 @@
+import type { Observable } from 'rxjs';
 import { BaseProvide } from '../../../base/base_provide';
+import type { HttpResponse } from '../../../data/httpResponse';
 import { print } from '../../../platform/zone';
 import type { AppLifecycleState } from '../../../toolkit/lifecycle';
-import { listenQuietly } from '../../login/login_provide';
+import { listenJudged } from '../../login/login_provide';
 import { ModifyPhoneService } from './modify_phone_service';
-import { listenUserInfoUpdate } from './update_user_info';
 
 type Text = (message: string) => void;
+/** An answer about one number: the message, and the number that request was
+ * sent with (the field may hold another one by the time it arrives). */
+type ForNumber = (message: string, phone: string) => void;
 
 /** The phone-change page's holder: code request, code check, the update. */
 export class ModifyPhoneProvide extends BaseProvide<ModifyPhoneService> {
+  /** Told the number the update was sent with. */
+  declare onSuccessLoadPage?: (message: string, phone?: string) => void;
   private _onGetMessageSuccess?: Text;
-  private _onCheckMessageSuccess?: Text;
+  private _onCheckMessageSuccess?: ForNumber;
 
   static withCallBack(
     onStartLoadPage?: (value: boolean) => void,
-    onSuccessLoadPage?: Text,
+    onSuccessLoadPage?: (message: string, phone?: string) => void,
     onFailedLoadPage?: Text,
     onDoneLoadPage?: () => void,
     onGetMessageSuccessLoadPage?: Text,
-    onCheckMessageSuccessLoadPage?: Text,
+    onCheckMessageSuccessLoadPage?: ForNumber,
   ): ModifyPhoneProvide {
     const p = new ModifyPhoneProvide({ onStartLoadPage, onSuccessLoadPage, onFailedLoadPage, onDoneLoadPage });
     p._onGetMessageSuccess = onGetMessageSuccessLoadPage;
@@ -30,8 +36,8 @@ export class ModifyPhoneProvide extends BaseProvide<ModifyPhoneService> {
     this._onGetMessageSuccess?.(message);
   }
 
-  onCheckMessageSuccessLoadPage(message: string): void {
-    this._onCheckMessageSuccess?.(message);
+  onCheckMessageSuccessLoadPage(message: string, phone: string): void {
+    this._onCheckMessageSuccess?.(message, phone);
   }
 
   override initRemoteService(): void {
@@ -39,32 +45,22 @@ export class ModifyPhoneProvide extends BaseProvide<ModifyPhoneService> {
   }
 
   getMessage(params: Record<string, string>): void {
-    this.addSubscription(
-      listenQuietly(this.service!.getMessageCode(params), (answer) => {
-        if (answer.errorNo === 200) this.onGetMessageSuccessLoadPage(answer.errorMsg ?? '');
-        else this.onFailedLoadPage?.(answer.errorMsg ?? '');
-      }),
-    );
+    this.judged(this.service!.getMessageCode(params), (m) => this.onGetMessageSuccessLoadPage(m));
   }
 
   checkMessage(phone: string, code: string): void {
     print('校验 ');
-    this.addSubscription(
-      listenQuietly(this.service!.checkMessageCode(phone, code), (answer) => {
-        if (answer.errorNo === 200) this.onCheckMessageSuccessLoadPage(answer.errorMsg ?? '');
-        else this.onFailedLoadPage?.(answer.errorMsg ?? '');
-      }),
-    );
+    this.judged(this.service!.checkMessageCode(phone, code), (m) => this.onCheckMessageSuccessLoadPage(m, phone));
   }
 
   updatePhone(phone: string): void {
     print('更换手机号：');
-    this.addSubscription(
-      listenUserInfoUpdate(this.service!.updatePhone(phone), {
-        onSuccess: (m) => this.onSuccessLoadPage?.(m),
-        onFailed: (m) => this.onFailedLoadPage?.(m),
-      }),
-    );
+    this.judged(this.service!.updatePhone(phone), (m) => this.onSuccessLoadPage?.(m, phone));
+  }
+
+  // "errorNo" 200 to `accepted`, any other to the failure callback
+  private judged(stream: Observable<HttpResponse>, accepted: Text): void {
+    this.addSubscription(listenJudged(stream, { onSuccessLoadPage: accepted, onFailedLoadPage: (m) => this.onFailedLoadPage?.(m) }));
   }
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void {

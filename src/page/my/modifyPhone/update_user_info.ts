@@ -1,7 +1,9 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { BaseProvide, type LoadCallbacks } from '../../../base/base_provide';
+import type { BaseService } from '../../../base/base_service';
 import type { HttpResponse } from '../../../data/httpResponse';
 import { user_netUtils } from '../../../network/user_netUtils';
-import { listenQuietly } from '../../login/login_provide';
+import { listenJudged } from '../../login/login_provide';
 
 export const updateUserInfoPath = '/tovrana-user-management/user/updateUserInfo';
 
@@ -15,15 +17,22 @@ export function updateUserInfo(change: UserInfoChange): Observable<HttpResponse>
   return user_netUtils.post(updateUserInfoPath, { body: { ...change } });
 }
 
-/** How every sender judges the answer: "errorNo" 200 hands "errorMsg" to the
- * success callback, any other to the failure callback; a transport error
- * reaches neither. Keep the subscription with the holder's `addSubscription`. */
-export function listenUserInfoUpdate(
-  stream: Observable<HttpResponse>,
-  callbacks: { onSuccess?: (message: string) => void; onFailed?: (message: string) => void },
-): Subscription {
-  return listenQuietly(stream, (answer) => {
-    if (answer.errorNo === 200) callbacks.onSuccess?.(answer.errorMsg ?? '');
-    else callbacks.onFailed?.(answer.errorMsg ?? '');
-  });
+/** The holder of an editor that saves one profile value: the page's four
+ * callbacks; the update's answer judged by its "errorNo" ("errorMsg" to the
+ * success or the failure callback, a transport error to neither). */
+export abstract class UserInfoUpdateProvide<S extends BaseService> extends BaseProvide<S> {
+  constructor(
+    callbacks: LoadCallbacks,
+    private readonly Service: new () => S,
+  ) {
+    super(callbacks);
+  }
+
+  override initRemoteService(): void {
+    this.service = new this.Service();
+  }
+
+  protected send(update: Observable<HttpResponse>): void {
+    this.addSubscription(listenJudged(update, this));
+  }
 }

@@ -105,22 +105,23 @@ export function MyMsgPage() {
   const placeholders = !state.provide.answered;
 
   return (
-    <Scaffold appBar={<WhiteAppBar title="我的消息" shadow={false} />} backgroundColor="#f5f5f5" className="my-msg-page">
-      {list && list.length > 0 ? (
-        <ScrollConfiguration behavior={new MyScrollBehavior()} style={{ height: '100%' }}>
-          <RefreshIndicator onRefresh={state.refresh} displacement={40} scrollAttributes={{ 'data-scroll': '' }}>
+    <Scaffold appBar={<WhiteAppBar title="我的消息" shadow={false} arrowSize={s.setSp(50)} />} backgroundColor="#f5f5f5" className="my-msg-page">
+      {/* the empty view lies in the pull area too: a failed or empty answer can be asked for again */}
+      <ScrollConfiguration behavior={new MyScrollBehavior()} style={{ height: '100%' }}>
+        <RefreshIndicator onRefresh={state.refresh} displacement={40} scrollAttributes={{ 'data-scroll': '' }}>
+          {list && list.length > 0 ? (
             <div className="my-msg-list" data-placeholder={placeholders ? '' : undefined}>
               {list.map((m, i) => (
                 <MessageCard key={i} message={m} last={i === list.length - 1} />
               ))}
             </div>
-          </RefreshIndicator>
-        </ScrollConfiguration>
-      ) : (
-        <div className="my-msg-empty" style={{ width: s.setWidth(750), height: s.setHeight(667) }}>
-          {LoadingView.initLoading(true)}
-        </div>
-      )}
+          ) : (
+            <div className="my-msg-empty" style={{ width: s.setWidth(750), height: s.setHeight(667) }}>
+              {LoadingView.initLoading(true)}
+            </div>
+          )}
+        </RefreshIndicator>
+      </ScrollConfiguration>
     </Scaffold>
   );
 }

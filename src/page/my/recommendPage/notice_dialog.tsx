@@ -8,7 +8,8 @@ export function showNoticeDialog(name: string): Promise<boolean> {
       Dialog.show({
         title: name,
         content: <div className="recommend-notice-text">{'跳转到' + name + '页面'}</div>,
-        bodyStyle: { padding: '20px 24px 24px 24px' },
+        // the inset lies inside the dialog's width, which stays centred
+        bodyStyle: { boxSizing: 'border-box', padding: '20px 24px 24px 24px' },
         bodyClassName: 'recommend-notice',
         closeOnMaskClick: true,
         closeOnAction: false,
@@ -22,5 +23,6 @@ export function showNoticeDialog(name: string): Promise<boolean> {
         onClose: () => finish(false),
       }),
     false,
+    name,
   );
 }

@@ -152,7 +152,7 @@ function _buildSharePanel(props: RecommendPageProps) {
         分享至
       </p>
       <ScrollConfiguration behavior={new MyScrollBehavior()}>
-        <div className="recommend-share-bar" data-scroll="" style={{ height: s.setHeight(180) }}>
+        <div className="recommend-share-bar" data-scroll="" data-scroll-axis="horizontal" style={{ height: s.setHeight(180) }}>
           {shareTargets.map((target) => (
             <div
               key={target.name}
@@ -169,6 +169,7 @@ function _buildSharePanel(props: RecommendPageProps) {
                 <img src={assetUrl(target.url)} alt="" draggable={false} />
               </button>
               <span
+                aria-hidden="true"
                 className="recommend-share-name"
                 style={{ marginTop: s.setHeight(10), height: s.setHeight(50), fontSize: s.setAllSp(30, 38) }}
               >

@@ -1,3 +1,4 @@
+import { withDialogName } from '../../../toolkit/dialog';
 import { Dialogs } from '../../../toolkit/dialogs';
 
 type DialogModule = typeof import('antd-mobile/es/components/dialog');
@@ -32,7 +33,7 @@ export async function showConfirmDialog(title: string, onConfirm: () => void): P
       return true;
     },
   };
-  const shown = Dialog.show({
+  const shown = withDialogName(Dialog, '确定' + title + '？').show({
     title,
     content: '确定' + title + '？',
     closeOnMaskClick: true,

@@ -11,6 +11,7 @@ import { useStateObject } from '../../../toolkit/state';
 import { showToast } from '../../../toolkit/toast';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { PageCloser } from '../../login/widget/page_closer';
+import { storeHeadIcon, storedLoginToken } from './head_icon';
 import './crop_image_route.css';
 
 export const uploadHeadIconPath = '/tovrana-user-management/user/uploadHeadIcon';
@@ -72,6 +73,8 @@ export class CropImageRouteState {
   }
 
   async upload(file: PickedImage): Promise<void> {
+    // whose avatar this is: the login stored when it is sent
+    const token = storedLoginToken();
     const name = fileNameOf(file.path);
     let bytes: Blob;
     try {
@@ -91,13 +94,18 @@ export class CropImageRouteState {
       return;
     }
     const address = uploadedAddress(answer);
-    if (this.closer.closed) return;
+    if (this.closer.closed) {
+      // The user left during the upload: the back-end has the new picture and
+      // has dropped the old one, so the login record takes it all the same.
+      if (address) storeHeadIcon(address, token);
+      return;
+    }
     if (!address) {
       const envelope = answer.data as { errorMsg?: unknown } | null;
       const message = typeof envelope?.errorMsg === 'string' && envelope.errorMsg ? envelope.errorMsg : '上传失败';
       void showToast(answer.statusCode === 200 ? message : '上传失败');
     }
-    this.closer.remove(address);
+    if (!this.closer.remove(address) && address) storeHeadIcon(address, token);
   }
 }
 

@@ -1,12 +1,9 @@
 import { useState } from 'react';
-import { WidgetsBinding } from '../../../toolkit/lifecycle';
-import { useBuildContext, useWillPopScope, type BuildContext } from '../../../toolkit/navigator';
-import { useStateObject } from '../../../toolkit/state';
+import { type BuildContext } from '../../../toolkit/navigator';
 import { ScreenUtil } from '../../../tools/screen_tools';
-import { FormHeader } from '../../login/widget/form_header';
-import { PageCloser } from '../../login/widget/page_closer';
+import { FormScaffold, useFormPage } from '../../login/widget/form_page';
 import { ModifySexProvide } from './modify_sex_provide';
-import { saveCallbacks } from './save_callbacks';
+import { ProfileEditorState } from './save_callbacks';
 import './modify_pages.css';
 
 /** The choice the page opens with: "男" (1) for an unset sex (0), else the given value as it is. */
@@ -20,16 +17,12 @@ export function sexMarks(choice: unknown): { male: boolean; female: boolean } {
 }
 
 /** `_ModifySexPageState`. */
-export class ModifySexPageState {
-  readonly provide: ModifySexProvide;
-  readonly closer: PageCloser;
+export class ModifySexPageState extends ProfileEditorState<ModifySexProvide> {
   choice: unknown;
 
   constructor(context: BuildContext, sex: unknown) {
-    this.closer = new PageCloser(context);
-    this.provide = ModifySexProvide.withCallBack(saveCallbacks(this.closer, () => this.sent));
-    this.provide.initRemoteService();
-    WidgetsBinding.instance.addObserver(this.provide);
+    super(context);
+    this.attach(ModifySexProvide.withCallBack(this.saveCallbacks(() => this.sent)));
     this.choice = initialSexChoice(sex);
   }
 
@@ -40,16 +33,12 @@ export class ModifySexPageState {
 
   /** The choice of the last save: what the page closes with. */
   private sent: unknown;
-
-  dispose(): void {
-    WidgetsBinding.instance.removeObserver(this.provide);
-    this.provide.dispose();
-  }
 }
 
 function Check({ shown }: { shown: boolean }) {
+  const size = ScreenUtil.getInstance().setWidth(40);
   return (
-    <svg className="modify-sex-check" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" style={{ visibility: shown ? 'visible' : 'hidden' }}>
+    <svg className="modify-sex-check" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ visibility: shown ? 'visible' : 'hidden' }}>
       <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="#9e9e9e" />
     </svg>
   );
@@ -57,16 +46,8 @@ function Check({ shown }: { shown: boolean }) {
 
 /** "设置性别". */
 export function ModifySexPage({ sex }: { sex: unknown }) {
-  const context = useBuildContext();
-  const state = useStateObject(
-    () => new ModifySexPageState(context, sex),
-    (st) => st.dispose(),
-  );
+  const state = useFormPage((context) => new ModifySexPageState(context, sex));
   const [choice, setChoice] = useState(state.choice);
-  useWillPopScope(() => {
-    state.closer.markClosed();
-    return true;
-  });
   const choose = (v: 1 | 2) => {
     state.choice = v;
     setChoice(v);
@@ -75,10 +56,7 @@ export function ModifySexPage({ sex }: { sex: unknown }) {
   const s = ScreenUtil.getInstance();
   const row = { height: s.setWidth(100), fontSize: s.setAllSp(32, 40), paddingLeft: s.setWidth(30), paddingRight: s.setWidth(30) };
   return (
-    <div className="form-page modify-page modify-sex-page">
-      <div className="modify-sex-header">
-        <FormHeader title="设置性别" action="完成" onCancel={() => state.closer.remove()} onAction={() => state.save()} />
-      </div>
+    <FormScaffold className="modify-page modify-sex-page" title="设置性别" action="完成" onCancel={state.cancel} onAction={() => state.save()}>
       <div className="modify-sex-body">
         <button type="button" className="modify-sex-row" data-checked={marks.male} style={row} onClick={() => choose(1)}>
           <span>男</span>
@@ -90,6 +68,6 @@ export function ModifySexPage({ sex }: { sex: unknown }) {
           <Check shown={marks.female} />
         </button>
       </div>
-    </div>
+    </FormScaffold>
   );
 }

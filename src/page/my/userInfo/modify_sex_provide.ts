@@ -1,22 +1,12 @@
-import { BaseProvide, type LoadCallbacks } from '../../../base/base_provide';
-import { listenUserInfoUpdate } from '../modifyPhone/update_user_info';
+import type { LoadCallbacks } from '../../../base/base_provide';
+import { UserInfoUpdateProvide } from '../modifyPhone/update_user_info';
 import { ModifySexService } from './modify_sex_service';
 
-export class ModifySexProvide extends BaseProvide<ModifySexService> {
-  static withCallBack(callbacks: LoadCallbacks): ModifySexProvide {
-    return new ModifySexProvide(callbacks);
-  }
+export class ModifySexProvide extends UserInfoUpdateProvide<ModifySexService> {
+  static withCallBack = (callbacks: LoadCallbacks) => new ModifySexProvide(callbacks, ModifySexService);
 
-  override initRemoteService(): void {
-    this.service = new ModifySexService();
-  }
-
+  /** "updateUserInfo" with the chosen code. */
   updateSex(choice: unknown): void {
-    this.addSubscription(
-      listenUserInfoUpdate(this.service!.updateSex(choice), {
-        onSuccess: (m) => this.onSuccessLoadPage?.(m),
-        onFailed: (m) => this.onFailedLoadPage?.(m),
-      }),
-    );
+    this.send(this.service!.updateSex(choice));
   }
 }

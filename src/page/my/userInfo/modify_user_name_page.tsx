@@ -1,15 +1,11 @@
-import { useRef } from 'react';
-import { WidgetsBinding } from '../../../toolkit/lifecycle';
-import { useBuildContext, useWillPopScope, type BuildContext } from '../../../toolkit/navigator';
-import { useStateObject } from '../../../toolkit/state';
+import { type BuildContext } from '../../../toolkit/navigator';
 import { showToast } from '../../../toolkit/toast';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import type { LoginRecord } from '../../../tools/sp_tools';
 import { assetUrl } from '../../../widget/baseWidget/image_widget';
-import { blurOutsideFields, FormHeader } from '../../login/widget/form_header';
-import { PageCloser } from '../../login/widget/page_closer';
+import { FieldState, FormField, FormScaffold, useFormPage } from '../../login/widget/form_page';
 import { ModifyUserNameProvide } from './modify_user_name_provide';
-import { saveCallbacks } from './save_callbacks';
+import { ProfileEditorState } from './save_callbacks';
 import './modify_pages.css';
 
 export const maxNameLength = 8;
@@ -24,89 +20,60 @@ export function checkUserName(text: string): { valid: boolean; toast: string | n
 }
 
 /** `_ModifyUserNamePageState`. */
-export class ModifyUserNamePageState {
-  readonly provide: ModifyUserNameProvide;
-  readonly closer: PageCloser;
-  /** The field's text when it was last saved, as typed. */
-  name = '';
-  nameValid = false;
-  readonly initialName: string;
+export class ModifyUserNamePageState extends ProfileEditorState<ModifyUserNameProvide> {
+  /** Its text as last saved is what the page closes with. */
+  readonly nameField = new FieldState(this.setState);
 
-  constructor(context: BuildContext, userInfo: LoginRecord | null | undefined) {
-    this.closer = new PageCloser(context);
-    this.provide = ModifyUserNameProvide.withCallBack(saveCallbacks(this.closer, () => this.name));
-    this.provide.initRemoteService();
-    WidgetsBinding.instance.addObserver(this.provide);
+  constructor(context: BuildContext, userInfo: LoginRecord | null | undefined, setState: () => void) {
+    super(context, setState);
+    this.attach(ModifyUserNameProvide.withCallBack(this.saveCallbacks(() => this.nameField.saved)));
     const given = userInfo?.username;
-    this.initialName = typeof given === 'string' ? given : '';
+    this.nameField.text = typeof given === 'string' ? given : '';
   }
 
-  /** "完成" with the field's text. */
-  save(text: string): void {
-    const check = checkUserName(text);
-    this.nameValid = check.valid;
+  /** "完成". */
+  readonly save = (): void => {
+    const check = checkUserName(this.nameField.text);
+    this.nameField.valid = check.valid;
     if (!check.valid) {
       void showToast(check.toast!);
       return;
     }
-    this.name = text;
-    this.provide.updateUserName(this.name);
-  }
+    this.provide.updateUserName(this.nameField.save());
+  };
 
-  dispose(): void {
-    WidgetsBinding.instance.removeObserver(this.provide);
-    this.provide.dispose();
-  }
+  readonly clear = (): void => {
+    this.nameField.text = '';
+    this.setState();
+  };
 }
 
 /** "修改用户名". */
 export function ModifyUserNamePage({ userInfo }: { userInfo?: LoginRecord | null }) {
-  const context = useBuildContext();
-  const state = useStateObject(
-    () => new ModifyUserNamePageState(context, userInfo),
-    (st) => st.dispose(),
-  );
-  const field = useRef<HTMLInputElement>(null);
-  useWillPopScope(() => {
-    state.closer.markClosed();
-    return true;
-  });
+  const state = useFormPage((context, setState) => new ModifyUserNamePageState(context, userInfo, setState));
   const s = ScreenUtil.getInstance();
-  const font = s.setAllSp(36, 42);
   return (
-    <div className="form-page modify-page" onClick={blurOutsideFields}>
-      <FormHeader
-        title="修改用户名"
-        action="完成"
-        onCancel={() => {
-          state.closer.remove();
-        }}
-        onAction={() => state.save(field.current?.value ?? '')}
-      />
+    <FormScaffold className="modify-page" title="修改用户名" action="完成" onCancel={state.cancel} onAction={state.save}>
       <div className="modify-name-row" style={{ height: s.setAllHeight(96, 110), marginTop: s.setWidth(24) }}>
-        <input
-          ref={field}
-          className="modify-name-input"
-          type="text"
+        <FormField
+          kind="text"
+          className="form-input modify-name-input"
           aria-label="用户名"
           placeholder="请输入用户名"
-          defaultValue={state.initialName}
           maxLength={maxTypedLength}
-          autoComplete="off"
-          style={{ fontSize: font, marginLeft: s.setWidth(32) }}
+          style={{ fontSize: s.setAllSp(36, 42), marginLeft: s.setWidth(32) }}
+          field={state.nameField}
         />
         <button
           type="button"
           className="modify-name-clear"
           aria-label="清空"
           style={{ width: s.setWidth(40), marginRight: s.setWidth(40) }}
-          onClick={() => {
-            if (field.current) field.current.value = '';
-          }}
+          onClick={state.clear}
         >
           <img src={assetUrl('images/myPage/cancel.png')} alt="" />
         </button>
       </div>
-    </div>
+    </FormScaffold>
   );
 }

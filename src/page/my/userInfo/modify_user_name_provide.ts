@@ -1,23 +1,12 @@
-import { BaseProvide, type LoadCallbacks } from '../../../base/base_provide';
-import { listenUserInfoUpdate } from '../modifyPhone/update_user_info';
+import type { LoadCallbacks } from '../../../base/base_provide';
+import { UserInfoUpdateProvide } from '../modifyPhone/update_user_info';
 import { ModifyUserNameService } from './modify_user_name_service';
 
-export class ModifyUserNameProvide extends BaseProvide<ModifyUserNameService> {
-  static withCallBack(callbacks: LoadCallbacks): ModifyUserNameProvide {
-    return new ModifyUserNameProvide(callbacks);
-  }
+export class ModifyUserNameProvide extends UserInfoUpdateProvide<ModifyUserNameService> {
+  static withCallBack = (callbacks: LoadCallbacks) => new ModifyUserNameProvide(callbacks, ModifyUserNameService);
 
-  override initRemoteService(): void {
-    this.service = new ModifyUserNameService();
-  }
-
-  /** "updateUserInfo" with the name: "errorMsg" to the success or the failure callback; a transport error to neither. */
+  /** "updateUserInfo" with the name as typed. */
   updateUserName(name: string): void {
-    this.addSubscription(
-      listenUserInfoUpdate(this.service!.updateUserName(name), {
-        onSuccess: (m) => this.onSuccessLoadPage?.(m),
-        onFailed: (m) => this.onFailedLoadPage?.(m),
-      }),
-    );
+    this.send(this.service!.updateUserName(name));
   }
 }

@@ -1,27 +1,24 @@
-import type { LoadCallbacks } from '../../../base/base_provide';
+import type { BaseProvide, LoadCallbacks } from '../../../base/base_provide';
 import { LoginStatusChangeEvent } from '../../../data/events/login_status_change_event';
-import { showToast } from '../../../toolkit/toast';
 import { EventBusTools } from '../../../tools/event_bus_tools';
-import type { PageCloser } from '../../login/widget/page_closer';
+import { FormPageState } from '../../login/widget/form_page';
 
-/**
- * A profile editor's answers to its save: the server's message as a toast;
- * on success the login change event and closing with `saved()`. An answer
- * after the page closed (a second one, or after the user left) does nothing.
- */
-export function saveCallbacks(closer: PageCloser, saved: () => unknown): LoadCallbacks {
-  return {
-    onStartLoadPage: () => {},
-    onSuccessLoadPage: (message: unknown) => {
-      if (closer.closed) return;
-      void showToast(String(message ?? ''));
-      EventBusTools.eventBus.fire(new LoginStatusChangeEvent());
-      closer.remove(saved());
-    },
-    onFailedLoadPage: (message: string) => {
-      if (closer.closed) return;
-      void showToast(message);
-    },
-    onDoneLoadPage: () => {},
-  };
+/** A profile editor (the user name, the sex): a form page that saves one value. */
+export abstract class ProfileEditorState<P extends BaseProvide> extends FormPageState<P> {
+  /**
+   * The answers to its save: the server's message as a toast; on success the
+   * login change event and closing with `saved()`. An answer after the page
+   * closed (a second one, or after the user left) does nothing.
+   */
+  protected saveCallbacks(saved: () => unknown): LoadCallbacks {
+    return {
+      onStartLoadPage: this.nothing,
+      onSuccessLoadPage: this.shown(() => {
+        EventBusTools.eventBus.fire(new LoginStatusChangeEvent());
+        this.closer.remove(saved());
+      }),
+      onFailedLoadPage: this.shown(),
+      onDoneLoadPage: this.nothing,
+    };
+  }
 }

@@ -144,7 +144,7 @@ describe('the crop screen', () => {
     expect(toasts).toEqual([toast]);
   });
 
-  it('a failed request keeps the screen; a back press during the upload leaves, and the late answer closes nothing', async () => {
+  it('a failed request keeps the screen; after a back press during the upload the late answer closes nothing but is stored', async () => {
     let release!: (v: unknown) => void;
     backend.on(uploadHeadIconPath, new HttpError('connectTimeout', 'Connecting timed out [30000ms]'));
     const { nav } = onStack(<CropImageRoute file={file} />);
@@ -158,9 +158,34 @@ describe('the crop screen', () => {
     expect(nav.routes).toHaveLength(1);
     nav.push(new PageRoute(() => <div>other</div>));
     state.closer.markClosed();
+    const photos = vi.fn();
+    const sub = EventBusTools.eventBus.on(PhotoChangeEvent).listen(photos);
     release(raw(envelope({ fileUrl: 'http://h/a.png' })));
     await pending;
     expect(nav.routes).toHaveLength(2);
+    // the back-end has dropped the old picture: the record follows it
+    expect(ApiConstant.spTools.getUserLoginInfo()).toEqual({ ...record, headIcon: 'http://h/a.png' });
+    expect(photos).toHaveBeenCalledOnce();
+    sub.cancel();
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a refusal after the back press stores nothing', async () => {}, envelope(null, 415, '格式不支持')],
+    ["a logout during the upload: the address is nobody's", () => ApiConstant.spTools.setUserLoginInfo(null), envelope({ fileUrl: 'http://h/a.png' })],
+    ['another login during the upload keeps its own avatar', () => ApiConstant.spTools.setUserLoginInfo({ id: 2, token: 't-2' }), envelope({ fileUrl: 'http://h/a.png' })],
+  ])('%s', async (_what, meanwhile, answer) => {
+    let release!: (v: unknown) => void;
+    backend.on(uploadHeadIconPath, () => new Promise((r) => (release = r)));
+    const { nav } = onStack(<CropImageRoute file={file} />);
+    const state = new CropImageRouteState({ navigator: nav, route: nav.currentRoute! }, file);
+    const pending = state.upload(file);
+    await act(() => nav.maybePop());
+    state.closer.markClosed();
+    await meanwhile();
+    const before = ApiConstant.spTools.getUserLoginInfo();
+    release(raw(answer));
+    await pending;
+    expect(ApiConstant.spTools.getUserLoginInfo()).toEqual(before);
   });
 });
 

@@ -9,13 +9,14 @@ import { WidgetsBinding } from '../../../toolkit/lifecycle';
 import { PageRoute, useBuildContext, type NavigatorState } from '../../../toolkit/navigator';
 import { Scaffold } from '../../../toolkit/scaffold';
 import { useStateObject } from '../../../toolkit/state';
-import { EventBusTools } from '../../../tools/event_bus_tools';
+import { EventBusTools, type EventSubscription } from '../../../tools/event_bus_tools';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import type { LoginRecord } from '../../../tools/sp_tools';
 import { assetUrl, ImageWidget } from '../../../widget/baseWidget/image_widget';
 import { WhiteAppBar } from '../../identityCard/widget/page_bars';
 import { ModifyPhonePage } from '../modifyPhone/modify_phone_page';
 import { ModifySexPage } from './modify_sex_page';
+import { storeHeadIcon } from './head_icon';
 import { ModifyUserNamePage } from './modify_user_name_page';
 import { UserInfoProvide } from './user_info_provide';
 import './user_info_page.css';
@@ -51,6 +52,7 @@ export class UserInfoPageState extends ChangeNotifier {
   phone: string | null = null;
   sex: unknown = 0;
   private disposed = false;
+  private readonly photoSub: EventSubscription;
 
   constructor(private readonly navigator: () => NavigatorState) {
     super();
@@ -62,6 +64,8 @@ export class UserInfoPageState extends ChangeNotifier {
     });
     this.provide.initRemoteService();
     WidgetsBinding.instance.addObserver(this.provide);
+    // an avatar stored while this page is open (also one whose crop screen was left during its upload)
+    this.photoSub = EventBusTools.eventBus.on(PhotoChangeEvent).listen(() => this.followStoredAvatar());
     this.userInfo = ApiConstant.spTools?.getUserLoginInfo() ?? null;
     if (!this.userInfo) return;
     this.headIcon = textOf(this.userInfo.headIcon);
@@ -121,9 +125,16 @@ export class UserInfoPageState extends ChangeNotifier {
       return;
     }
     print('上传成功：' + result);
-    this.headIcon = result;
-    this.store('headIcon', result);
-    EventBusTools.eventBus.fire(new PhotoChangeEvent());
+    storeHeadIcon(result, this.userInfo?.token);
+  }
+
+  /** The stored avatar of this page's login becomes the one shown, and the one the other edits store with. */
+  private followStoredAvatar(): void {
+    const stored = ApiConstant.spTools?.getUserLoginInfo();
+    if (!stored || !this.userInfo || stored.token !== this.userInfo.token) return;
+    this.userInfo.headIcon = stored.headIcon;
+    this.headIcon = textOf(stored.headIcon);
+    if (!this.disposed) this.notifyListeners();
   }
 
   // --- the editors
@@ -152,6 +163,7 @@ export class UserInfoPageState extends ChangeNotifier {
 
   override dispose(): void {
     this.disposed = true;
+    this.photoSub.cancel();
     WidgetsBinding.instance.removeObserver(this.provide);
     this.provide.dispose();
     super.dispose();

@@ -1,17 +1,10 @@
-import { BaseProvide } from '../../../base/base_provide';
+import { BaseProvide, withLoadCallbacks } from '../../../base/base_provide';
 import { print } from '../../../platform/zone';
 import type { AppLifecycleState } from '../../../toolkit/lifecycle';
 import { UserSecurityService } from './user_security_service';
 
 export class UserSecurityProvide extends BaseProvide<UserSecurityService> {
-  static withCallBack(
-    onStartLoadPage?: (value: boolean) => void,
-    onSuccessLoadPage?: (value: unknown) => void,
-    onFailedLoadPage?: (message: string) => void,
-    onDoneLoadPage?: () => void,
-  ): UserSecurityProvide {
-    return new UserSecurityProvide({ onStartLoadPage, onSuccessLoadPage, onFailedLoadPage, onDoneLoadPage });
-  }
+  static readonly withCallBack = withLoadCallbacks<UserSecurityProvide, unknown>((callbacks) => new UserSecurityProvide(callbacks));
 
   override initRemoteService(): void {
     this.service = new UserSecurityService();

@@ -10,7 +10,8 @@ export function showConfirmAlert(title: string): Promise<boolean> {
     const button = { fontSize: s.setAllSp(32, 36) };
     return Dialog.show({
       closeOnMaskClick: true,
-      bodyStyle: { borderRadius: 5, padding: '20px 24px 24px 24px' },
+      // the inset lies inside the dialog's width, which stays centred
+      bodyStyle: { boxSizing: 'border-box', borderRadius: 5, padding: '20px 24px 24px 24px' },
       bodyClassName: 'my-alert',
       content: (
         <div>
@@ -29,5 +30,5 @@ export function showConfirmAlert(title: string): Promise<boolean> {
       ),
       onClose: () => finish(false),
     });
-  }, false);
+  }, false, title);
 }

@@ -2,6 +2,7 @@ import type { JsonMap } from '../../../data/json_fields';
 import { HexColor } from '../../../tools/hexcolor_tools';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { ImageWidget } from '../../../widget/baseWidget/image_widget';
+import { scriptRuns, WordWrap } from '../../../widget/wordWrap/word_wrap';
 
 export interface FontSizeTextImageWidgetProps {
   title?: string | null;
@@ -38,9 +39,10 @@ export function FontSizeTextImageWidget(props: FontSizeTextImageWidgetProps) {
         width={w === undefined ? undefined : s.setWidth(w)}
         height={h === undefined ? undefined : s.setWidth(h)}
         color={props.iconColor}
+        label={props.title ?? '默认'}
       />
-      <span className="font-size-cell-title" style={{ fontSize: s.setSp(fontSize), color: HexColor.css(color, titleColor) }}>
-        {props.title ?? '默认'}
+      <span aria-hidden="true" className="font-size-cell-title" style={{ fontSize: s.setSp(fontSize), color: HexColor.css(color, titleColor) }}>
+        <WordWrap parts={scriptRuns(props.title ?? '默认')} />
       </span>
     </div>
   );

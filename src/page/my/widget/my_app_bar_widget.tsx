@@ -81,7 +81,7 @@ export function MyAppBarWidget() {
   const side = s.setWidth(136);
 
   return (
-    <div
+    <header
       className="my-app-bar"
       style={{ height: s.setHeight(200) + statusBar, backgroundImage: `url("${assetUrl('images/myPage/myBackground.jpg')}")` }}
     >
@@ -90,12 +90,13 @@ export function MyAppBarWidget() {
           className="my-avatar"
           style={{ width: side, height: side, marginLeft: s.setWidth(48), marginTop: statusBar }}
         >
-          <ImageWidget url={avatar ?? defaultPhoto} width={side} height={side} />
+          <ImageWidget url={avatar ?? defaultPhoto} width={side} height={side} label="头像" />
         </div>
         <div className="my-app-bar-texts" style={{ marginLeft: s.setWidth(40), marginTop: statusBar }}>
           <span
             className="my-user-name"
             role={isLoggedIn(record) ? undefined : 'button'}
+            tabIndex={isLoggedIn(record) ? undefined : 0}
             style={{ fontSize: s.setAllSp(36, 46) }}
             onClick={nameAction}
           >
@@ -117,6 +118,6 @@ export function MyAppBarWidget() {
           </button>
         </div>
       </div>
-    </div>
+    </header>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { AriaRole, CSSProperties, ReactNode } from 'react';
 import { Platform, type TargetPlatform } from '../../../platform/platform';
 import './my_scroll_behavior.css';
 
@@ -15,22 +15,26 @@ export class MyScrollBehavior {
   }
 }
 
-/** Applies a scroll behaviour to the scroll views inside it (elements marked `data-scroll`). */
+/** Applies a scroll behaviour to the scroll views inside it (elements marked
+ * `data-scroll`; a sideways one also `data-scroll-axis="horizontal"`). */
 export function ScrollConfiguration({
   behavior,
   children,
   className,
   style,
+  role,
 }: {
   behavior: MyScrollBehavior;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** the region it is to screen readers (the page's "main") */
+  role?: AriaRole;
 }) {
   const chrome = behavior.buildViewportChrome();
   const cls = [chrome, className].filter(Boolean).join(' ');
   return (
-    <div className={cls || undefined} style={style ?? { display: 'contents' }}>
+    <div className={cls || undefined} style={style ?? { display: 'contents' }} role={role}>
       {children}
     </div>
   );

@@ -7,7 +7,7 @@ import { halfScalePhone, inPage, resetPhone } from '../../assistant/test_support
 import { AddressSearchBarWidget } from '../../address/widget/address_searchbar_widget';
 import { SearchBarWidget, submitRule } from './searchbar_widget';
 import { FocusNode, TextEditingController } from './text_editing';
-import { WindowMetrics } from './window_metrics';
+import { WindowMetrics } from '../../../platform/window_metrics';
 
 let lines: string[];
 const sink = Zone.sink;
@@ -25,14 +25,11 @@ afterEach(() => {
   Zone.sink = sink;
 });
 
-// past the next frame (the bar's own frame callback runs first) and a little more, also on a busy machine
-const nextFrames = () =>
-  act(
-    () =>
-      new Promise<void>((r) =>
-        typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(r, 60)) : setTimeout(r, 60),
-      ),
-  );
+// The bar does its work a frame later: these tests run on a fake clock that
+// fakes frames too, so a busy machine cannot reorder the bar's frame and the test's.
+const fakeFrames = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
+const nextFrames = () => act(() => vi.advanceTimersByTimeAsync(100));
 
 function openBar(handlers: { submit?: (t: string) => void; del?: () => void; cancel?: () => void } = {}) {
   const controller = new TextEditingController();
@@ -97,6 +94,7 @@ describe('the field', () => {
   });
 
   it('the cross calls the delete handler first, and empties the field after the next frame', async () => {
+    fakeFrames();
     const seen: string[] = [];
     const bar = openBar({ del: () => seen.push('delete:' + bar.controller.text) });
     bar.controller.addListener(() => seen.push('text:' + bar.controller.text));
@@ -117,6 +115,7 @@ describe('the field', () => {
   });
 
   it('a keyboard closed by the system takes the focus from the field; one that opens leaves it', async () => {
+    fakeFrames();
     const bar = openBar();
     act(() => WindowMetrics.debugSetBottomInset(300));
     await nextFrames();
@@ -129,6 +128,7 @@ describe('the field', () => {
 
 describe("the city picker's copy", () => {
   it('has its own word, and its cross only empties the field', async () => {
+    fakeFrames();
     const controller = new TextEditingController();
     const submit = vi.fn();
     function Page() {

@@ -5,7 +5,7 @@ import { Icons } from '../../../toolkit/icons';
 import type { BuildContext } from '../../../toolkit/navigator';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import { FocusScope, requestFocusWhenInteractive, type FocusNode, type TextEditingController } from './text_editing';
-import { WindowMetrics } from './window_metrics';
+import { afterNextFrame, WindowMetrics } from '../../../platform/window_metrics';
 import './searchbar_widget.css';
 
 /** The search page's word: the hint shows it, a blank submit searches it. */
@@ -24,12 +24,6 @@ export function hintOf(word: string): string {
 export function submitRule(typed: string, word: string): { search: string; fieldText: string | null } {
   const trimmed = typed.trim();
   return trimmed ? { search: trimmed, fieldText: null } : { search: word, fieldText: word };
-}
-
-/** Runs `cb` once the next frame has been drawn. */
-export function afterNextFrame(cb: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(cb, 0));
-  else setTimeout(cb, 16);
 }
 
 export interface PinnedSearchBarProps {

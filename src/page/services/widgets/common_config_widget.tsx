@@ -41,7 +41,7 @@ export class CommonConfigState extends ChangeNotifier {
 
   private onAdd(service: JsonMap): void {
     if (this.count >= maxCommonServices) {
-      void showToast('只能添加11个服务', 'center');
+      void showToast('只能添加11个服务', 'center', { look: { fontSize: ScreenUtil.getInstance().setSp(32) } });
       return;
     }
     this.count += 1;
@@ -52,7 +52,7 @@ export class CommonConfigState extends ChangeNotifier {
   /** The grid's delete badge at `index` (the grid deletes after this). */
   readonly onDelete = (index: number): void => {
     if (this.itemBins.length < 2) {
-      void showToast('只有一个服务了', 'center');
+      void showToast('只有一个服务了', 'center', { look: { fontSize: ScreenUtil.getInstance().setSp(32) } });
       return;
     }
     this.count -= 1;
@@ -121,6 +121,7 @@ function _buildContentWidget(state: CommonConfigState) {
           editSwitchController={state.editSwitchController}
           editChangeListener={() => {}}
           deleteIconClickListener={state.onDelete}
+          deleteIconLabel={(i) => '删除' + (text(state.itemBins[i]?.data?.title) ?? '')}
           child={(i) => _cell(state.itemBins[i]?.data ?? {})}
         />
       </ScrollConfiguration>
@@ -133,8 +134,9 @@ function _cell(e: JsonMap) {
   const large = ApiConstant.spTools?.getScreenFontSize() ?? false;
   return (
     <div className="services-config-cell" style={{ width: s.setWidth(175), height: s.setWidth(175) }}>
-      <ImageWidget url={text(e.iconUrl)} width={s.setWidth(52)} height={s.setWidth(52)} color={text(e.iconColor)} />
+      <ImageWidget url={text(e.iconUrl)} width={s.setWidth(52)} height={s.setWidth(52)} color={text(e.iconColor)} label={text(e.title)} />
       <span
+        aria-hidden="true"
         className={'services-config-cell-title' + (large ? ' is-two-lines' : '')}
         style={{ marginTop: s.setHeight(10), fontSize: s.setAllSp(30, 34) }}
       >

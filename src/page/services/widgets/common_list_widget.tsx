@@ -51,7 +51,7 @@ function _buildServicesItem(commons: JsonMap[]) {
   const s = ScreenUtil.getInstance();
   return commons.map((e, i) => (
     <span key={`${entryId(e)}-${i}`} className="services-common-icon" title={text(e.title)}>
-      <ImageWidget url={text(e.iconUrl)} width={s.setWidth(47)} height={s.setWidth(47)} color={text(e.iconColor)} />
+      <ImageWidget url={text(e.iconUrl)} width={s.setWidth(47)} height={s.setWidth(47)} color={text(e.iconColor)} label={text(e.title)} />
     </span>
   ));
 }

@@ -32,6 +32,8 @@ export interface DragAbleGridViewProps<T extends DragAbleGridViewBin> {
   longPressDuration?: number;
   deleteIcon?: ReactNode;
   deleteIconClickListener?: (index: number) => void;
+  /** What a screen reader calls the badge of the cell at an index (default "删除"). */
+  deleteIconLabel?: (index: number) => string;
 }
 
 // A stable React key per record, so a rewrite of the list moves cells instead of remaking them.
@@ -133,7 +135,7 @@ export function DragAbleGridView<T extends DragAbleGridViewBin>(props: DragAbleG
               <button
                 type="button"
                 className="drag-grid-badge"
-                aria-label="删除"
+                aria-label={props.deleteIconLabel?.(index) ?? '删除'}
                 onClick={(e) => {
                   e.stopPropagation();
                   grid.deleteAt(index);

@@ -258,6 +258,24 @@ describe('the gestures of a cell', () => {
     expect(g.isSliding).toBe(false);
   });
 
+  it('a press held past the long-press time and lifted without moving puts the cell down; the badges work again', async () => {
+    const deleted: number[] = [];
+    const { g, bins } = grid(4, (i) => deleted.push(i));
+    const c = cell(g, 1);
+    c.handleOnTapDownEvent(0, 0);
+    vi.advanceTimersByTime(150);
+    expect(bins[1].dragAble).toBe(true);
+    c.handleOnTapUp();
+    await Promise.resolve();
+    expect(g.itemBins.some((b) => b.dragAble)).toBe(false);
+    expect(order(g.itemBins)).toEqual([0, 1, 2, 3]);
+    g.deleteAt(2);
+    settle();
+    await Promise.resolve();
+    expect(deleted).toEqual([2]);
+    expect(order(g.itemBins)).toEqual([0, 1, 3]);
+  });
+
   it('a held press lifts the cell; only a rest of 100 ms starts a slide', () => {
     const { g, bins } = grid(8);
     const c = cell(g, 1);

@@ -381,6 +381,13 @@ export class DragAbleContentViewState<T extends DragAbleGridViewBin> {
       bin.dragPointY = 0.0;
       this.grid.paint();
     }
+    // A press held past the long-press time and lifted where it was: the
+    // cell is put down again, as a release would, or it would stay lifted
+    // and every badge would refuse its tap.
+    if (bin.dragAble) {
+      bin.dragAble = false;
+      void this.grid.onPanEndEvent(this.index());
+    }
   }
 
   dispose(): void {

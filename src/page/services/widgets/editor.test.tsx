@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../data/json_fields';
 import { SchedulerBinding } from '../../../toolkit/animation';
 import { showToast } from '../../../toolkit/toast';
+import { ScreenUtil } from '../../../tools/screen_tools';
 import { CommonConfigWidget, type CommonConfigState } from './common_config_widget';
 import { ServicesConfigWidget } from './services_config_widget';
 
@@ -55,7 +56,7 @@ describe('the editor of the user\'s services', () => {
     expect(e.gridTitles()[10]).toBe('服务11');
     expect(e.marked(11)).toEqual([true]);
     e.add(12);
-    expect(showToast).toHaveBeenCalledWith('只能添加11个服务', 'center');
+    expect(showToast).toHaveBeenCalledWith('只能添加11个服务', 'center', { look: { fontSize: ScreenUtil.getInstance().setSp(32) } });
     expect(e.gridTitles()).toHaveLength(11);
     expect(e.marked(12)).toEqual([false]);
   });
@@ -64,7 +65,7 @@ describe('the editor of the user\'s services', () => {
     const e = editor(1);
     e.remove(0);
     act(() => void vi.advanceTimersByTime(400));
-    expect(showToast).toHaveBeenCalledWith('只有一个服务了', 'center');
+    expect(showToast).toHaveBeenCalledWith('只有一个服务了', 'center', { look: { fontSize: ScreenUtil.getInstance().setSp(32) } });
     expect(e.gridTitles()).toEqual(['服务1']);
     expect(e.marked(1)).toEqual([true, true]);
   });

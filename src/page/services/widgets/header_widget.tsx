@@ -11,12 +11,12 @@ export function HeaderWidget({ onCancelButtonClicked, onCommitButtonClicked }: H
   const sb = ScreenUtil.statusBarHeight;
   const hint = { fontSize: s.setAllSp(24, 30) };
   return (
-    <div className="services-editor-header" style={{ width: s.setWidth(750), paddingTop: sb + s.setHeight(20), paddingBottom: s.setHeight(20) }}>
+    <header className="services-editor-header" style={{ width: s.setWidth(750), paddingTop: sb + s.setHeight(20), paddingBottom: s.setHeight(20) }}>
       <div className="services-editor-row" style={{ padding: `0 ${s.setWidth(24)}px` }}>
         <button
           type="button"
           className="services-editor-cancel"
-          style={{ fontSize: s.setSp(32), padding: 24, margin: -24 }}
+          style={{ fontSize: s.setSp(32), padding: s.setWidth(24), margin: -s.setWidth(24) }}
           onClick={() => onCancelButtonClicked?.()}
         >
           取消
@@ -37,6 +37,6 @@ export function HeaderWidget({ onCancelButtonClicked, onCommitButtonClicked }: H
         <div style={hint}>可以将常用服务添加到首页</div>
         <div style={hint}>也可以按住拖动调整服务顺序</div>
       </div>
-    </div>
+    </header>
   );
 }

@@ -16,7 +16,7 @@ function _buildContent({ onBackButtonClicked, onSearchButtonClicked }: SearchWid
   const s = ScreenUtil.getInstance();
   const sb = ScreenUtil.statusBarHeight;
   return (
-    <div className="services-search-bar" style={{ height: s.setHeight(105) + sb, paddingTop: sb, paddingRight: s.setWidth(54) }}>
+    <header className="services-search-bar" style={{ height: s.setHeight(105) + sb, paddingTop: sb, paddingRight: s.setWidth(54) }}>
       <button
         type="button"
         className="vm-icon-button services-back"
@@ -37,6 +37,6 @@ function _buildContent({ onBackButtonClicked, onSearchButtonClicked }: SearchWid
         {Icons.search({ size: s.setSp(36), color: '#9e9e9e' })}
         <span>搜索</span>
       </button>
-    </div>
+    </header>
   );
 }

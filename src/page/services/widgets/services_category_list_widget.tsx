@@ -63,7 +63,7 @@ export function ServicesCategoryListWidget({ serviceList }: ServicesCategoryList
   const s = ScreenUtil.getInstance();
   return (
     <div className="services-category-bar" style={{ marginTop: s.setHeight(24) }}>
-      <div className="services-category-list" data-scroll="services-category" ref={listRef} role="tablist" style={{ height: s.setHeight(96) }}>
+      <div className="services-category-list" data-scroll="services-category" data-scroll-axis="horizontal" ref={listRef} role="tablist" style={{ height: s.setHeight(96) }}>
         {serviceList.map((c, i) => _getRow(state, i, c))}
       </div>
       <div className="services-category-divider" />

@@ -108,15 +108,16 @@ function _buildServicesItem(state: ServicesConfigState, services: JsonMap[]) {
         style={{ width: s.setWidth(175), height: s.setWidth(175) }}
         data-id={entryId(e)}
       >
-        <ImageWidget url={text(e.iconUrl)} width={s.setWidth(52)} height={s.setWidth(52)} color={text(e.iconColor)} />
+        <ImageWidget url={text(e.iconUrl)} width={s.setWidth(52)} height={s.setWidth(52)} color={text(e.iconColor)} label={text(e.title)} />
         <span
+          aria-hidden="true"
           className={'services-config-tile-title' + (mine ? '' : large ? ' is-two-lines' : ' is-one-line')}
           style={{ fontSize: s.setAllSp(30, 34), marginTop: s.setHeight(10) }}
         >
           {text(e.title) ?? ''}
         </span>
         {mine ? (
-          <span className="services-config-badge" style={{ top: s.setWidth(8), right: s.setWidth(8) }} aria-label="已添加">
+          <span className="services-config-badge" style={{ top: s.setWidth(8), right: s.setWidth(8) }} role="img" aria-label="已添加">
             <img src={minusIcon} alt="" width={18} height={18} draggable={false} />
           </span>
         ) : (

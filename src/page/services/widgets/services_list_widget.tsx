@@ -64,8 +64,9 @@ function _buildServicesItem(context: BuildContext, services: JsonMap[]) {
       style={{ paddingTop: s.setWidth(10), paddingBottom: s.setWidth(10) }}
       onClick={() => _onItemTap(context, e)}
     >
-      <ImageWidget url={text(e.iconUrl)} width={s.setWidth(52)} height={s.setWidth(52)} color={text(e.iconColor)} />
+      <ImageWidget url={text(e.iconUrl)} width={s.setWidth(52)} height={s.setWidth(52)} color={text(e.iconColor)} label={text(e.title)} />
       <span
+        aria-hidden="true"
         className={'services-item-title' + (large ? ' is-two-lines' : '')}
         style={{ width: s.setWidth(180), height: s.setAllWidth(82, 102), marginTop: s.setWidth(10), fontSize: s.setAllSp(30, 34) }}
       >

@@ -19,8 +19,8 @@ function getRow(context: BuildContext, service: AppAndService, index: number) {
         void NavigatorTools.instance.pushNamed(context, { operateType: service.operateType, routeParams: service.params });
       }}
     >
-      <ImageWidget url={service.iconUrl} width={s.setWidth(82)} height={s.setWidth(82)} />
-      <span className="voice-service-name" style={{ fontSize: s.setSp(34), marginLeft: s.setWidth(30) }}>
+      <ImageWidget url={service.iconUrl} width={s.setWidth(82)} height={s.setWidth(82)} label={service.name} />
+      <span aria-hidden="true" className="voice-service-name" style={{ fontSize: s.setSp(34), marginLeft: s.setWidth(30) }}>
         {service.name ?? ''}
       </span>
       <img src={assetUrl('images/voice/more.png')} alt="" draggable={false} style={{ width: s.setWidth(13), height: s.setWidth(23) }} />

@@ -15,7 +15,7 @@ export function HorizontalListView({ items, searchProblem }: { items: ListItem[]
             type="button"
             className="voice-chip"
             style={{
-              margin: `0 ${s.setWidth(i === items.length - 1 ? 24 : 0)}px 0 ${s.setWidth(24)}px`,
+              margin: `0 ${s.setWidth(24)}px`,
               padding: `0 ${s.setWidth(22)}px`,
               fontSize: s.setSp(34),
               borderRadius: `${r}px ${r}px 0 ${r}px`,

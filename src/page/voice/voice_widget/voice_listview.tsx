@@ -8,6 +8,7 @@ import {
   TextItem,
   TextLink,
 } from '../../../data/voice/voice_multiview_item';
+import { afterNextFrame, WindowMetrics } from '../../../platform/window_metrics';
 import { print } from '../../../platform/zone';
 import { AppAndServiceView } from './app_service_view';
 import { ImageLinkView } from './imageLink_view';
@@ -34,12 +35,6 @@ function _getRow(item: ListItem | null | undefined, key: number) {
   );
 }
 
-/** The keyboard covers part of the window. */
-function keyboardShown(): boolean {
-  const vv = window.visualViewport;
-  return !!vv && window.innerHeight - vv.height - vv.offsetTop > 1;
-}
-
 /** The conversation: every row at once; after each rebuild, and when the
  * keyboard opens, it moves to its end (100 ms wait, 200 ms scroll). */
 export function VoiceListView({ list, controller }: { list: ListItem[]; controller?: ScrollController | null }) {
@@ -61,17 +56,17 @@ export function VoiceListView({ list, controller }: { list: ListItem[]; controll
     scrollToEnd();
   });
 
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const onMetrics = () =>
-      requestAnimationFrame(() => {
-        if (keyboardShown()) scrollToEnd();
-      });
-    vv.addEventListener('resize', onMetrics);
-    return () => vv.removeEventListener('resize', onMetrics);
+  // while the keyboard covers part of the window, every change of the metrics
+  useEffect(
+    () =>
+      WindowMetrics.observe(() =>
+        afterNextFrame(() => {
+          if (WindowMetrics.bottomInset > 0) scrollToEnd();
+        }),
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+    [controller],
+  );
 
   return (
     <div ref={ref} className="voice-listview my-scroll-noglow" data-scroll>

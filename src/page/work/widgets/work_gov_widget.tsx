@@ -23,9 +23,9 @@ export function WorkGovWidget({ data }: { data: WorkGovData[] }) {
           className="work-gov-icon"
           style={{ width: u.setAllWidth(108, 120), marginLeft: u.setWidth(18) }}
         >
-          <ImageWidget url={pictureSource(e.iconUrl) ? e.iconUrl : null} width={icon} height={icon} />
+          <ImageWidget url={pictureSource(e.iconUrl) ? e.iconUrl : null} width={icon} height={icon} label={'市' + e.name} />
         </span>
-        <span className="work-gov-name" style={{ fontSize: u.setAllSp(32, 40) }}>
+        <span aria-hidden="true" className="work-gov-name" style={{ fontSize: u.setAllSp(32, 40) }}>
           {'市' + e.name}
         </span>
         <img

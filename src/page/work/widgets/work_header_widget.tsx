@@ -25,7 +25,7 @@ export const WorkHeaderWidget = memo(function WorkHeaderWidget() {
   const iconTop = sb + u.setHeight(5);
   const mascot = u.setWidth(158);
   return (
-    <div className="work-header" style={{ height: extent }} data-extent={extent}>
+    <header className="work-header" style={{ height: extent }} data-extent={extent}>
       <img className="work-header-bg" src={assetUrl('images/assistant/banner.png')} alt="" draggable={false} />
       <button
         type="button"
@@ -40,6 +40,7 @@ export const WorkHeaderWidget = memo(function WorkHeaderWidget() {
         className="work-header-icon"
         picture="images/assistant/query.png"
         tooltip="Open service query"
+        label="搜索服务"
         size={u.setSp(50)}
         top={iconTop}
         right={u.setWidth(100)}
@@ -49,11 +50,12 @@ export const WorkHeaderWidget = memo(function WorkHeaderWidget() {
         className="work-header-icon"
         picture="images/assistant/qrcode_scan.png"
         tooltip="Open scan qrcode"
+        label="扫一扫"
         size={u.setSp(50)}
         top={iconTop}
         right={u.setWidth(20)}
         onPressed={() => open(() => createElement(ScanCodeView))}
       />
-    </div>
+    </header>
   );
 });

@@ -74,12 +74,17 @@ function WorkLifeState({ data }: { data: WorkLifeData[] }) {
       <>
         <span style={{ height: u.setAllHeight(15, 20), flex: 'none' }} />
         {picture?.svg ? (
-          <ImageWidget url={e.iconUrl} width={size} height={size} color={e.iconColor} />
+          <ImageWidget url={e.iconUrl} width={size} height={size} color={e.iconColor} label={e.title} />
         ) : (
-          <img className="work-life-icon" src={(picture ?? pictureSource(defaultIcon)!).src} alt="" style={{ width: size, height: size }} />
+          <img
+            className="work-life-icon"
+            src={(picture ?? pictureSource(defaultIcon)!).src}
+            alt={e.title ?? ''}
+            style={{ width: size, height: size }}
+          />
         )}
         <span style={{ height: u.setWidth(10), flex: 'none' }} />
-        <span className="work-life-title" style={{ fontSize: u.setAllSp(24, 36) }}>
+        <span aria-hidden="true" className="work-life-title" style={{ fontSize: u.setAllSp(24, 36) }}>
           {e.title}
         </span>
       </>
@@ -111,6 +116,7 @@ function WorkLifeState({ data }: { data: WorkLifeData[] }) {
           ref={grid}
           className="work-life-grid"
           data-scroll="work-life"
+          data-scroll-axis="horizontal"
           style={{
             gridTemplateRows: `repeat(2, ${cellHeight}px)`,
             gridAutoColumns: `${cellWidth}px`,

@@ -1,6 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Navigator, PageRoute, type BuildContext } from '../../../toolkit/navigator';
+import { showToast } from '../../../toolkit/toast';
 import { ScreenUtil } from '../../../tools/screen_tools';
+import { lazyPage } from '../../../toolkit/lazy_page';
 
 /** The title over every section of the tab. */
 export function SectionTitle({ text }: { text: string }) {
@@ -19,13 +21,11 @@ export function SectionTitle({ text }: { text: string }) {
 }
 
 // The pages a theme card and a department row open load on first use.
-const GovListPage = lazy(() => import('../work_gov/gov_list_page').then((m) => ({ default: m.GovListPage })));
-const ThemeListPage = lazy(() => import('../work_theme/theme_list_page').then((m) => ({ default: m.ThemeListPage })));
+const GovListPage = lazyPage(() => import('../work_gov/gov_list_page'), 'GovListPage');
+const ThemeListPage = lazyPage(() => import('../work_theme/theme_list_page'), 'ThemeListPage');
 
 function pushPage(context: BuildContext, page: ReactNode): void {
-  void Navigator.of(context).push(
-    new PageRoute(() => <Suspense fallback={<div className="vm-page-loading" />}>{page}</Suspense>),
-  );
+  void Navigator.of(context).push(new PageRoute(() => page));
 }
 
 export function openDepartment(context: BuildContext, id: string): void {
@@ -36,28 +36,7 @@ export function openTheme(context: BuildContext, id: string): void {
   pushPage(context, <ThemeListPage id={id} />);
 }
 
-// The toast's code loads on first use, as the app's other toasts do.
-let toastModule: Promise<typeof import('antd-mobile/es/components/toast')> | null = null;
-
 /** A toast in the middle of the screen with a text of the given size. */
 export function showCenterToast(text: string, fontSize: number, background?: string): void {
-  toastModule ??= import('antd-mobile/es/components/toast');
-  void toastModule.then(
-    ({ default: Toast }) =>
-      Toast.show({
-        content: (
-          <span className="work-toast" style={{ fontSize, color: '#fff' }}>
-            {text}
-          </span>
-        ),
-        position: 'center',
-        duration: 2000,
-        maskClickable: true,
-        maskClassName: background ? 'work-toast-mask work-toast-mask-coloured' : 'work-toast-mask',
-        maskStyle: background ? ({ ['--work-toast-bg' as string]: background } as object) : undefined,
-      }),
-    () => {
-      toastModule = null;
-    },
-  );
+  void showToast(text, 'center', { look: { fontSize, background } });
 }

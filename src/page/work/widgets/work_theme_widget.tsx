@@ -6,6 +6,7 @@ import { EventBusTools } from '../../../tools/event_bus_tools';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import type { WorkThemeData } from '../work_provide';
 import { cssUrl, pictureSource } from './work_image';
+import { WordWrap } from '../../../widget/wordWrap/word_wrap';
 import { openTheme, SectionTitle } from './work_section';
 
 /** Theme cards: three columns, two in the large-font mode. */
@@ -34,7 +35,7 @@ function WorkThemeState({ data }: { data: WorkThemeData[] }) {
         marginTop: u.setAllHeight(16, 24),
       }}
     >
-      {e.name}
+      <WordWrap parts={[e.name ?? '']} />
     </span>
   );
 
@@ -46,7 +47,7 @@ function WorkThemeState({ data }: { data: WorkThemeData[] }) {
         margin: `${u.setAllHeight(8, 16)}px ${u.setWidth(10)}px ${u.setAllHeight(10, 20)}px ${u.setAllWidth(20, 24)}px`,
       }}
     >
-      {e.profile}
+      <WordWrap parts={[e.profile ?? '']} />
     </span>
   );
 

@@ -78,9 +78,9 @@ export function GovListPage({ id }: { id: string }) {
       );
     }
     return (
-      <div className="gov-head-plain" style={{ height: u.setWidth(353) }}>
+      <header className="gov-head-plain" style={{ height: u.setWidth(353) }}>
         <BackArrowButton />
-      </div>
+      </header>
     );
   };
 
@@ -104,7 +104,7 @@ export function GovListPage({ id }: { id: string }) {
         <RefreshIndicator onRefresh={onRefresh} displacement={40} scrollAttributes={{ 'data-scroll': 'gov-page' }}>
           <div className="gov-column">
             {_buildGovHead()}
-            <div className="gov-content">{_buildContent()}</div>
+            <div className="gov-content" role="main">{_buildContent()}</div>
           </div>
         </RefreshIndicator>
       </ScrollConfiguration>

@@ -77,14 +77,24 @@ export class WorkGovContent extends WorkGovData {
   }
 }
 
-/** The department's full name: the city, "市" unless it ends with it, then the department. */
-export function fullName(city: string | null, name: string | null): string {
+/** The department's full name in its two words: the city with "市" (unless it ends with it), and the department. */
+export function nameParts(city: string | null, name: string | null): [string, string] {
   const c = city ?? 'Larnholm市';
-  return (c.endsWith('市') ? c : c + '市') + (name ?? '默认');
+  return [c.endsWith('市') ? c : c + '市', name ?? '默认'];
+}
+
+/** The greeting in the words a line may break between. */
+export function greetingParts(city: string | null, name: string | null): string[] {
+  const [c, n] = nameParts(city, name);
+  return ['Hi，' + c, n, '为你服务！'];
+}
+
+export function fullName(city: string | null, name: string | null): string {
+  return nameParts(city, name).join('');
 }
 
 export function greeting(city: string | null, name: string | null): string {
-  return 'Hi，' + fullName(city, name) + '为你服务！';
+  return greetingParts(city, name).join('');
 }
 
 /** The department page's state: the department and the loading flag. */

@@ -1,8 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../../data/json_fields';
 import { print } from '../../../platform/zone';
 import { NavigatorTools } from '../../../router/navigator_tools';
 import { useListenable } from '../../../toolkit/change_notifier';
+import { useInert } from '../../../toolkit/inert';
 import { Navigator, useBuildContext, useWillPopScope } from '../../../toolkit/navigator';
 import { RefreshIndicator } from '../../../toolkit/refresh_indicator';
 import { useStateObject } from '../../../toolkit/state';
@@ -112,6 +113,8 @@ export function ThemeListPage({ id }: { id: string }) {
   const context = useBuildContext();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [sheet, setSheet] = useState<Service | null>(null);
+  const behindSheet = useRef<HTMLDivElement>(null);
+  useInert(behindSheet, sheet !== null);
   const u = ScreenUtil.getInstance();
   const provide = state.provide;
   const { minExtent } = themeHeaderExtents();
@@ -154,18 +157,18 @@ export function ThemeListPage({ id }: { id: string }) {
       );
     }
     return (
-      <div className="theme-plain-head" style={{ height: u.setWidth(353) }}>
+      <header className="theme-plain-head" style={{ height: u.setWidth(353) }}>
         <button
           type="button"
           className="theme-back"
           title="back"
-          aria-label="back"
+          aria-label="返回"
           style={{ top: u.setHeight(5) + ScreenUtil.statusBarHeight }}
           onClick={() => void Navigator.of(context).maybePop()}
         >
           <BackChevron size={u.setAllWidth(40, 50)} />
         </button>
-      </div>
+      </header>
     );
   };
 
@@ -187,13 +190,13 @@ export function ThemeListPage({ id }: { id: string }) {
 
   const buildHotService = (s: Service, full: boolean) => {
     const picture = s.iconUrl ? pictureSource(s.iconUrl) : null;
-    const icon = u.setAllWidth(64, 76);
+    const icon = u.setAllWidth(56, 64);
     return (
       <button type="button" className={'theme-hot' + (full ? ' theme-hot-full' : '')} onClick={() => open(s)}>
-        <span className="theme-hot-icon">
-          <ImageWidget url={picture ? s.iconUrl : defaultIcon} width={icon} height={icon} color="#2196F3" />
+        <span className="theme-hot-icon" style={{ marginRight: u.setWidth(16) }}>
+          <ImageWidget url={picture ? s.iconUrl : defaultIcon} width={icon} height={icon} color="#2196F3" label={s.name} />
         </span>
-        <span className="theme-hot-name" style={{ fontSize: u.setAllSp(30, 36) }}>
+        <span aria-hidden="true" className="theme-hot-name" style={{ fontSize: u.setAllSp(30, 34) }}>
           {s.name}
         </span>
         <span className="theme-hot-chevron" style={{ fontSize: u.setAllSp(35, 45) }} aria-hidden="true">
@@ -258,12 +261,16 @@ export function ThemeListPage({ id }: { id: string }) {
 
   return (
     <div className="theme-page" data-theme-id={id}>
-      <ScrollConfiguration behavior={scrollBehavior} style={{ height: '100%' }}>
-        <RefreshIndicator onRefresh={onRefresh} displacement={40} scrollRef={scrollRef} scrollAttributes={{ 'data-scroll': 'theme' }}>
-          {_buildHeadWidget()}
-          <div className="theme-content">{_buildContentWidget()}</div>
-        </RefreshIndicator>
-      </ScrollConfiguration>
+      <div ref={behindSheet} className="theme-page-body">
+        <ScrollConfiguration behavior={scrollBehavior} style={{ height: '100%' }}>
+          <RefreshIndicator onRefresh={onRefresh} displacement={40} scrollRef={scrollRef} scrollAttributes={{ 'data-scroll': 'theme' }}>
+            {_buildHeadWidget()}
+            <div className="theme-content" role="main">
+              {_buildContentWidget()}
+            </div>
+          </RefreshIndicator>
+        </ScrollConfiguration>
+      </div>
       {sheet && (
         <ThemeSheet
           title={sheet.name}
@@ -292,9 +299,10 @@ function ThemeSheet({
   onOpen: (s: Service) => void;
 }) {
   const u = ScreenUtil.getInstance();
+  const titleId = useId();
   const buildSheetTitle = () => (
     <div className="theme-sheet-title" style={{ padding: `${u.setWidth(30)}px ${u.setWidth(30)}px ${u.setWidth(20)}px` }}>
-      <span className="theme-sheet-name" style={{ fontSize: u.setAllSp(38, 44) }}>
+      <span id={titleId} className="theme-sheet-name" style={{ fontSize: u.setAllSp(38, 44) }}>
         {title}
       </span>
       <button type="button" className="theme-sheet-close" aria-label="关闭" onClick={onClose}>
@@ -321,7 +329,7 @@ function ThemeSheet({
     );
   };
   return (
-    <div className="theme-sheet-layer" role="dialog" aria-modal="true">
+    <div className="theme-sheet-layer" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <div className="theme-sheet-barrier" onClick={onClose} />
       <div className="theme-sheet" style={{ height: u.setHeight(735) }}>
         {buildSheetTitle()}

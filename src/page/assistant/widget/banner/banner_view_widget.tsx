@@ -239,6 +239,8 @@ export function BannerViewWidget(props: BannerViewWidgetProps) {
         controller={controller}
         pagination={pagination}
         onTap={(index) => state.onTap(context, index)}
+        // a card's lines name it; a card without them is the documents' placeholder
+        itemLabel={(index) => (line ? (text(items?.[index]?.cardName) ? undefined : '证件') : text(items?.[index]?.title) ?? undefined)}
       />
     </div>
   );

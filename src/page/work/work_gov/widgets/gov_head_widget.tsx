@@ -3,7 +3,8 @@ import { Navigator, useBuildContext } from '../../../../toolkit/navigator';
 import { ScreenUtil } from '../../../../tools/screen_tools';
 import { ImageWidget } from '../../../../widget/baseWidget/image_widget';
 import { pictureSource } from '../../widgets/work_image';
-import { fullName, greeting } from '../gov_list_provider';
+import { WordWrap } from '../../../../widget/wordWrap/word_wrap';
+import { greetingParts, nameParts } from '../gov_list_provider';
 import { LegalPersonWidget } from './legal_person_widget';
 
 /** The white back arrow at the head's top left. */
@@ -15,7 +16,7 @@ export function BackArrowButton() {
       type="button"
       className="gov-back"
       aria-label="返回"
-      style={{ left: 10, top: ScreenUtil.statusBarHeight }}
+      style={{ left: u.setWidth(10), top: ScreenUtil.statusBarHeight }}
       onClick={() => void Navigator.of(context).maybePop()}
     >
       {Icons.arrowBack({ size: u.setWidth(50), color: '#fff' })}
@@ -28,23 +29,23 @@ export function GovHeadWidget({ city, name, imageUrl }: { city: string | null; n
   const u = ScreenUtil.getInstance();
   const _returnKey = () => <BackArrowButton />;
   const _headContent = () => (
-    <div className="gov-head-content" style={{ paddingTop: ScreenUtil.statusBarHeight + 10 }}>
+    <div className="gov-head-content" style={{ paddingTop: ScreenUtil.statusBarHeight + u.setWidth(10) }}>
       <ImageWidget url={pictureSource(imageUrl) ? imageUrl : null} width={u.setWidth(120)} height={u.setWidth(120)} />
-      <div className="gov-head-title" style={{ fontSize: u.setAllSp(44, 50) }}>
-        {fullName(city, name)}
+      <div className="gov-head-title" style={{ fontSize: u.setAllSp(44, 50), marginTop: u.setWidth(12) }}>
+        <WordWrap parts={nameParts(city, name)} />
       </div>
-      <div className="gov-head-greeting" style={{ fontSize: u.setAllSp(24, 30), marginTop: 5 }}>
-        {greeting(city, name)}
+      <div className="gov-head-greeting" style={{ fontSize: u.setAllSp(24, 30), marginTop: u.setWidth(5) }}>
+        <WordWrap parts={greetingParts(city, name)} />
       </div>
     </div>
   );
   return (
-    <div className="gov-head">
+    <header className="gov-head">
       {_headContent()}
       {_returnKey()}
       <div className="gov-head-tabs">
         <LegalPersonWidget />
       </div>
-    </div>
+    </header>
   );
 }

@@ -94,7 +94,7 @@ export function ThemeSliverBar({ iconUrl, typeName, imageUrl, profile, scrollRef
 
   const icon = u.setWidth(110);
   return (
-    <div className="theme-header-slot" style={{ height: E, top: minExtent - E }} data-min-extent={minExtent}>
+    <header className="theme-header-slot" style={{ height: E, top: minExtent - E }} data-min-extent={minExtent}>
       <div className="theme-header">
         <img ref={bg} className="theme-header-bg" src={source(imageUrl)} alt="" draggable={false} />
         <div ref={block} className="theme-header-block">
@@ -118,13 +118,13 @@ export function ThemeSliverBar({ iconUrl, typeName, imageUrl, profile, scrollRef
           type="button"
           className="theme-back"
           title="back"
-          aria-label="back"
+          aria-label="返回"
           style={{ top: u.setHeight(5) + sb }}
           onClick={() => void Navigator.of(context).maybePop()}
         >
           <BackChevron size={u.setAllWidth(40, 50)} />
         </button>
       </div>
-    </div>
+    </header>
   );
 }

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 
-// The window's bottom inset, that is the height the soft keyboard covers, and
-// a notice after each change of the window's metrics. On a phone the
-// keyboard plugin reports it; in a browser it is how far the visual viewport
-// is shorter than the tallest one seen at this width (a browser that resizes
-// the whole page for the keyboard still shrinks the visual viewport).
+// The one keyboard watch of the app: the window's bottom inset, that is the
+// height the soft keyboard covers, and a notice after each change of the
+// window's metrics. On a phone the keyboard plugin reports the inset; in a
+// browser it is how far the visual viewport is shorter than the tallest one
+// seen at this width, so a web view resized as a whole for the keyboard counts
+// as well as a keyboard laid over the page.
 
 type Listener = () => void;
 
@@ -40,8 +41,17 @@ function startNative(): () => void {
     keep(Keyboard.addListener('keyboardDidShow', (info) => setInset(info.keyboardHeight)));
     keep(Keyboard.addListener('keyboardDidHide', () => setInset(0)));
   });
+  // The web view resized for the keyboard (the plugin's usual mode) is a
+  // change of the metrics too, and may come after the plugin's notice. With
+  // the keyboard down only the plugin speaks, so a resize that comes before
+  // its notice never reads as a keyboard that closed.
+  const onResize = () => {
+    if (inset > 0) notify();
+  };
+  window.addEventListener('resize', onResize);
   return () => {
     stopped = true;
+    window.removeEventListener('resize', onResize);
     for (const h of handles.splice(0)) void h.remove().catch(() => {});
   };
 }
@@ -70,6 +80,12 @@ function startWeb(): () => void {
   const target: EventTarget = vv ?? window;
   target.addEventListener('resize', onResize);
   return () => target.removeEventListener('resize', onResize);
+}
+
+/** Runs `cb` once the next frame has been drawn. */
+export function afterNextFrame(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(cb, 0));
+  else setTimeout(cb, 16);
 }
 
 export const WindowMetrics = {
