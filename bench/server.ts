@@ -3,7 +3,8 @@
 //    connections, over interleaved rounds (medians, with the spread), beside a
 //    constant JSON route of the same process;
 //  - a flood of wrong passwords at 200 connections, with the latency of
-//    `GET /` beside it, against the same figure without the flood;
+//    `GET /` beside it, against the same figure without the flood (and, for
+//    the floor, beside a flood of the constant route);
 //  - the server's memory before, during and after 200 sockets that each send
 //    half of a 10 MB feedback upload (and of a 10 MB JSON body) and stall.
 //
@@ -16,7 +17,7 @@
 //   npm run bench:server -- --only routes       one part: routes, logins or bodies
 //
 // Each server runs in its own node process (the figures are its own); the
-// load comes from this process over keep-alive connections.
+// load comes from worker threads of this process over keep-alive connections.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -125,68 +126,93 @@ interface Load {
   bytes: number;
 }
 
+// The load runs on threads of its own, so that neither the client's work
+// caps what is measured of the server nor its load slows the measuring of
+// `GET /` beside a flood in this thread.
+const loadWorker = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { base, path, method, headers, numbers, connections, ms } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const latencies = [];
+const answers = {};
+let errors = 0, bytes = 0, k = 0;
+const until = performance.now() + ms;
+const one = () => new Promise((resolve) => {
+  // a login flood: a number of the list and a guess for each request
+  const body = numbers ? JSON.stringify({ account: numbers[k++ % numbers.length], password: 'guess-' + k }) : undefined;
+  const t0 = performance.now();
+  const req = http.request(base + path, {
+    agent, method,
+    headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+  }, (res) => {
+    const chunks = [];
+    res.on('data', (c) => { bytes += c.length; if (numbers) chunks.push(c); });
+    res.on('end', () => {
+      if (res.statusCode !== 200 && res.statusCode !== 304) errors++;
+      latencies.push(performance.now() - t0);
+      if (numbers) {
+        let key = 'HTTP ' + res.statusCode;
+        try { const e = JSON.parse(Buffer.concat(chunks).toString()); key = e.errorNo + ' ' + e.errorMsg.replace(/\\d+/g, 'N'); } catch {}
+        answers[key] = (answers[key] || 0) + 1;
+      }
+      resolve();
+    });
+  });
+  req.on('error', () => { errors++; resolve(); });
+  req.end(body);
+});
+const started = performance.now();
+Promise.all(Array.from({ length: connections }, async () => { while (performance.now() < until) await one(); })).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ latencies, answers, errors, bytes, seconds: (performance.now() - started) / 1000 });
+});
+`;
+
 interface Request {
   method?: 'GET' | 'POST';
-  path: string | (() => string);
+  path: string;
   headers?: Record<string, string>;
-  body?: () => string;
+  /** A login flood: each request tries a number of these with a guessed password. */
+  numbers?: string[];
 }
 
-/** `connections` clients, each sending `request` again as soon as the last answer is in, for `ms`. */
-async function load(base: string, request: Request, connections: number, ms: number, onAnswer?: (status: number, body: string) => void): Promise<Load> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const latencies: number[] = [];
-  let errors = 0;
-  let bytes = 0;
-  const until = performance.now() + ms;
-  const one = () =>
-    new Promise<void>((resolve) => {
-      const t0 = performance.now();
-      const path = typeof request.path === 'string' ? request.path : request.path();
-      const payload = request.body?.();
-      const req = http.request(
-        base + path,
-        {
-          agent,
-          method: request.method ?? 'GET',
-          headers: { ...request.headers, ...(payload !== undefined ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}) },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => {
-            bytes += c.length;
-            if (onAnswer) chunks.push(c);
+/**
+ * `connections` clients over `threads` threads, each sending `request` again
+ * as soon as the last answer is in, for `ms`; with the error numbers of the
+ * answers for a login flood.
+ */
+async function load(base: string, request: Request, connections: number, ms: number, threads = 4): Promise<Load & { answers: Record<string, number> }> {
+  const n = Math.min(threads, connections);
+  const shares = Array.from({ length: n }, (_, i) => Math.floor(connections / n) + (i < connections % n ? 1 : 0));
+  const results = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<{ latencies: number[]; answers: Record<string, number>; errors: number; bytes: number; seconds: number }>((resolve, reject) => {
+          const worker = new Worker(loadWorker, {
+            eval: true,
+            workerData: { base, path: request.path, method: request.method ?? 'GET', headers: request.headers ?? {}, numbers: request.numbers, connections: share, ms },
           });
-          res.on('end', () => {
-            if (res.statusCode !== 200 && res.statusCode !== 304) errors++;
-            latencies.push(performance.now() - t0);
-            onAnswer?.(res.statusCode ?? 0, Buffer.concat(chunks).toString());
-            resolve();
+          worker.once('message', (m) => {
+            resolve(m);
+            void worker.terminate();
           });
-        },
-      );
-      req.on('error', () => {
-        errors++;
-        resolve();
-      });
-      req.end(payload);
-    });
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < until) await one();
-    }),
+          worker.once('error', reject);
+        }),
+    ),
   );
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const answers: Record<string, number> = {};
+  for (const r of results) for (const [k, n] of Object.entries(r.answers)) answers[k] = (answers[k] ?? 0) + n;
+  const seconds = Math.max(...results.map((r) => r.seconds));
   return {
     requests: latencies.length,
-    errors,
-    rps: latencies.length / elapsed,
+    errors: results.reduce((n, r) => n + r.errors, 0),
+    rps: latencies.length / seconds,
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
-    bytes: bytes / Math.max(1, latencies.length),
+    bytes: results.reduce((n, r) => n + r.bytes, 0) / Math.max(1, latencies.length),
+    answers,
   };
 }
 
@@ -257,74 +283,25 @@ interface Flood {
 
 /** `GET /` from 4 connections for `ms`: its p50 and p99. */
 async function pageLatency(base: string, ms: number): Promise<{ p50: number; p99: number }> {
-  const l = await load(base, { path: '/', headers: compressed }, 4, ms);
+  const l = await load(base, { path: '/', headers: compressed }, 4, ms, 1);
   return { p50: l.p50, p99: l.p99 };
 }
 
 // numbers of the accepted form, most of them without an account
 const floodNumbers = ['13800138001', '13900139002', '13700137003', ...Array.from({ length: 997 }, (_, i) => `1350000${String(i).padStart(4, '0')}`)];
 
-// The flood runs on a thread of its own, so that its load does not slow the
-// measuring of `GET /` beside it in this thread.
-const floodWorker = `
-const { parentPort, workerData } = require('node:worker_threads');
-const http = require('node:http');
-const { base, connections, ms, numbers } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-const latencies = [];
-const answers = {};
-let k = 0;
-const until = performance.now() + ms;
-const one = () => new Promise((resolve) => {
-  const body = JSON.stringify({ account: numbers[k++ % numbers.length], password: 'guess-' + k });
-  const t0 = performance.now();
-  const req = http.request(base + '/tovrana-user-management/user/loginPwd', {
-    agent, method: 'POST',
-    headers: { authorization: 'null', 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-  }, (res) => {
-    let text = '';
-    res.on('data', (c) => (text += c));
-    res.on('end', () => {
-      latencies.push(performance.now() - t0);
-      let key = 'HTTP ' + res.statusCode;
-      try { const e = JSON.parse(text); key = e.errorNo + ' ' + e.errorMsg.replace(/\\d+/g, 'N'); } catch {}
-      answers[key] = (answers[key] || 0) + 1;
-      resolve();
-    });
-  });
-  req.on('error', () => { answers.error = (answers.error || 0) + 1; resolve(); });
-  req.end(body);
-});
-const started = performance.now();
-Promise.all(Array.from({ length: connections }, async () => { while (performance.now() < until) await one(); })).then(() => {
-  agent.destroy();
-  parentPort.postMessage({ latencies, answers, seconds: (performance.now() - started) / 1000 });
-});
-`;
+const loginRequest: Request = { method: 'POST', path: '/tovrana-user-management/user/loginPwd', headers: { authorization: 'null' }, numbers: floodNumbers };
 
-async function loginFlood(checkout: Checkout, variant: string, env: Record<string, string>): Promise<Flood> {
+/** `request` from 200 connections for 5 s (wrong passwords, unless told otherwise), with `GET /` beside it. */
+async function loginFlood(checkout: Checkout, variant: string, env: Record<string, string>, request = loginRequest): Promise<Flood> {
   const server = await startServer(checkout, env);
   try {
     await pageLatency(server.base, 500);
     const pageBefore = await pageLatency(server.base, 3000);
-    const worker = new Worker(floodWorker, { eval: true, workerData: { base: server.base, connections: floodConnections, ms: 5000, numbers: floodNumbers } });
-    const flood = new Promise<{ latencies: number[]; answers: Record<string, number>; seconds: number }>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
+    const flood = load(server.base, request, floodConnections, 5000, 2);
     await sleep(1000);
     const pageDuring = await pageLatency(server.base, 3000);
-    const { latencies, answers, seconds } = await flood;
-    await worker.terminate();
-    latencies.sort((a, b) => a - b);
-    const logins: Load = {
-      requests: latencies.length,
-      errors: answers.error ?? 0,
-      rps: latencies.length / seconds,
-      p50: percentile(latencies, 50),
-      p99: percentile(latencies, 99),
-      bytes: 0,
-    };
+    const { answers, ...logins } = await flood;
     return { checkout: checkout.name, variant, logins, answers, pageBefore, pageDuring };
   } finally {
     await stopServer(server);
@@ -529,12 +506,16 @@ for (const connections of part('routes') ? [50, 200] : []) {
 const floods: Flood[] = [];
 for (const c of part('logins') ? checkouts : []) {
   floods.push(await loginFlood(c, 'as configured', {}));
-  if (c.name === 'this') floods.push(await loginFlood(c, 'back-off lifted (the hashing queue alone)', { VELMORA_LIMITS: lifted.backoff }));
+  if (c.name === 'this') {
+    floods.push(await loginFlood(c, 'back-off lifted (the hashing queue alone)', { VELMORA_LIMITS: lifted.backoff }));
+    // the floor: what any route answered at once costs at that rate
+    floods.push(await loginFlood(c, 'reference: the constant JSON route flooded instead', {}, { path: '/site/health' }));
+  }
 }
-if (part('logins')) console.log(`\nwrong passwords at ${floodConnections} connections for 5 s, GET / from 4 connections beside them`);
+if (part('logins')) console.log(`\nwrong passwords at ${floodConnections} connections (2 threads) for 5 s, GET / from 4 connections beside them`);
 for (const f of floods) {
   console.log(
-    `  ${named(f.checkout)}, ${f.variant}: ${f.logins.rps.toFixed(0)} logins answered/s (p99 ${f.logins.p99.toFixed(0)} ms); ` +
+    `  ${named(f.checkout)}, ${f.variant}: ${f.logins.rps.toFixed(0)} answered/s (p99 ${f.logins.p99.toFixed(0)} ms); ` +
       `GET / p50 ${f.pageBefore.p50.toFixed(1)} -> ${f.pageDuring.p50.toFixed(1)} ms (${(f.pageDuring.p50 / f.pageBefore.p50).toFixed(2)}x), ` +
       `p99 ${f.pageBefore.p99.toFixed(1)} -> ${f.pageDuring.p99.toFixed(1)} ms`,
   );

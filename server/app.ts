@@ -206,16 +206,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   // A socket idle for the idle time: a request still waiting for its body
   // gets its 408 before the socket closes (an answer already under way, or
-  // no request at all, just ends).
-  const pendingOn = new WeakMap<Socket, FastifyReply>();
-  app.addHook('onRequest', (req, reply, done) => {
-    const socket = req.raw.socket;
-    pendingOn.set(socket, reply);
-    reply.raw.once('close', () => pendingOn.get(socket) === reply && pendingOn.delete(socket));
-    done();
-  });
+  // one given, just ends). Each socket's latest request is kept for this.
+  const latestOn = new WeakMap<Socket, FastifyReply>();
   app.server.on('timeout', (socket: Socket) => {
-    const reply = pendingOn.get(socket);
+    const reply = latestOn.get(socket);
     if (reply && !reply.raw.headersSent) answerOnSocket(socket, 408);
     socket.destroy();
   });
@@ -274,6 +268,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const isMultipart = (req: FastifyRequest) => /^multipart\//i.test(String(req.headers['content-type'] ?? ''));
   // (callback hooks: they run on every request, and cost less than async ones)
   app.addHook('onRequest', (req, reply, done) => {
+    latestOn.set(req.raw.socket, reply);
     // An unknown route never gets to send its body.
     if (req.is404) return void notFound(req, reply);
     // one value a parameter: a second one would leave a route to pick

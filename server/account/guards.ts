@@ -35,7 +35,7 @@ export class AccountGuards {
       ],
       Date.now,
     );
-    return t instanceof GuardedTry ? t : this.tooSoon(t.waitMs, `登录尝试过于频繁，请${waitText(t.waitMs)}后再试`);
+    return t instanceof GuardedTry ? t : this.tooSoon(t.waitMs, `登录过于频繁，请${waitText(t.waitMs)}后再试`);
   }
 
   /** The refusal of a try that must wait, told after a pause that keeps a flood of them cheap. */
@@ -64,7 +64,7 @@ export async function checkCode(app: FastifyInstance, req: FastifyRequest, phone
   const keys: Array<[Backoff, string]> = [[guards.codesByClient, clientKey(req.ip)]];
   if (!own) keys.push([guards.codesByNumber, phone]);
   const t = GuardedTry.start(keys, Date.now);
-  if (!(t instanceof GuardedTry)) return guards.tooSoon(t.waitMs, `验证码尝试过于频繁，请${waitText(t.waitMs)}后再试`);
+  if (!(t instanceof GuardedTry)) return guards.tooSoon(t.waitMs, `验证过于频繁，请${waitText(t.waitMs)}后再试`);
   const checked = consumeCode(app.db, phone, code, client);
   t.end(checked.ok ? 'succeeded' : checked.wrong ? 'failed' : 'undecided', [guards.codesByNumber]);
   return checked.ok ? null : refusal(checked.errorNo, checked.errorMsg);

@@ -303,11 +303,11 @@ describe('under abuse', () => {
     };
     const known = await answers('13800138001', 'Lin@2026');
     const unknown = await answers('13612345678', 'whatever');
-    expect(known).toEqual(['手机号或密码错误', '手机号或密码错误', '手机号或密码错误', '登录尝试过于频繁，请1秒后再试', '登录尝试过于频繁，请1秒后再试']);
+    expect(known).toEqual(['手机号或密码错误', '手机号或密码错误', '手机号或密码错误', '登录过于频繁，请1秒后再试', '登录过于频繁，请1秒后再试']);
     expect(unknown).toEqual(known);
     now += 1000;
     expect((await login('10.0.0.1', '13800138001', 'wrong-again')).errorNo).toBe(401);
-    expect(await login('10.0.0.1', '13800138001', 'Lin@2026')).toMatchObject({ errorNo: 429, errorMsg: '登录尝试过于频繁，请2秒后再试' });
+    expect(await login('10.0.0.1', '13800138001', 'Lin@2026')).toMatchObject({ errorNo: 429, errorMsg: '登录过于频繁，请2秒后再试' });
     now += 2000;
     expect((await login('10.0.0.1', '13800138001', 'Lin@2026')).errorNo).toBe(200);
     // the success forgot the number's failures
@@ -343,7 +343,7 @@ describe('under abuse', () => {
       await codeFor(`10.3.1.${i}`, phone);
       expect((await smsLogin('10.3.0.1', phone, wrong(sent(phone)))).errorMsg).toBe('验证码错误');
     }
-    expect(await smsLogin('10.3.0.1', '13800138001', '123456')).toMatchObject({ errorNo: 429, errorMsg: '验证码尝试过于频繁，请1秒后再试' });
+    expect(await smsLogin('10.3.0.1', '13800138001', '123456')).toMatchObject({ errorNo: 429, errorMsg: '验证过于频繁，请1秒后再试' });
   });
 
   it('another client can neither use up a number’s codes for the day nor void the code its owner is about to type', async () => {
