@@ -7,7 +7,7 @@ import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { issueToken } from './auth';
 import { pngOf } from './test_pictures';
 
@@ -15,15 +15,18 @@ let app: FastifyInstance;
 let port: number;
 const echo = '/tovrana-app-store/probe/echo';
 
+/** A server of a fresh database on a free port, after `prepare` added its routes. */
+async function listening(options: ServerOptions, prepare = (_: FastifyInstance) => {}): Promise<[FastifyInstance, number]> {
+  const server = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent', ...options });
+  prepare(server);
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return [server, (server.server.address() as AddressInfo).port];
+}
+
 beforeAll(async () => {
-  app = await buildServer({
-    dbPath: ':memory:',
-    staticDir: '/nonexistent',
-    timeouts: { requestMs: 1500, headersMs: 1000, keepAliveMs: 500, idleMs: 5000 },
-  });
-  app.post(echo, async (req) => ({ errorNo: 200, errorMsg: '', body: req.body }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  port = (app.server.address() as AddressInfo).port;
+  [app, port] = await listening({ timeouts: { requestMs: 1500, headersMs: 1000, keepAliveMs: 500, idleMs: 5000 } }, (s) =>
+    s.post(echo, async (req) => ({ errorNo: 200, errorMsg: '', body: req.body })),
+  );
 });
 
 afterAll(() => app.close());
@@ -135,16 +138,12 @@ describe('uploads', () => {
   let token: string;
   const feedback = '/tovrana-app-store/appFeedback/insertAppFeedback?content=x';
   beforeAll(async () => {
-    up = await buildServer({
-      dbPath: ':memory:',
-      staticDir: '/nonexistent',
+    [up, upPort] = await listening({
       seed: true,
       // an idle timeout shorter than the request's: a stalled body still gets its answer
       timeouts: { requestMs: 8000, headersMs: 1000, keepAliveMs: 500, idleMs: 1200 },
       limits: { uploadStallMs: 600, uploadBytesPerClient: 3 * 1024 * 1024, uploadBytesInFlight: 5 * 1024 * 1024 },
     });
-    await up.listen({ port: 0, host: '127.0.0.1' });
-    upPort = (up.server.address() as AddressInfo).port;
     token = issueToken(up.db, 1);
   });
   afterAll(() => up.close());
