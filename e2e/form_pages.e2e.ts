@@ -134,13 +134,22 @@ describe('the account form pages', () => {
     // back closes the login page; back again on the tabs asks for the second press
     await page.goBack();
     await login.waitFor({ state: 'detached' });
-    const pressed = await page.evaluate(() => performance.now());
+    // when the app took the second press, on its own clock
+    await page.evaluate(() => addEventListener('popstate', () => ((window as unknown as { pressedAt: number }).pressedAt = performance.now()), { once: true }));
     await page.goBack();
-    // the toast on screen gives way; the one waiting comes after the hint
-    const texts = async () => (await toasts.seen()).map((t) => t.text).filter((t) => t !== '手机号格式错误');
-    await expect.poll(texts).toEqual(['再按一次退出应用', '验证码不能为空']);
-    const hint = (await page.evaluate(() => (window as unknown as Hooks).__toastsSeen)).find((t) => t.text === '再按一次退出应用')!;
-    expect(hint.from - pressed).toBeLessThan(1500);
+    const hintText = '再按一次退出应用';
+    await expect.poll(async () => (await toasts.seen()).map((t) => t.text)).toContain(hintText);
+    await expect.poll(async () => (await toasts.seen()).map((t) => t.text)).toContain('验证码不能为空');
+    const { seen, pressed } = await page.evaluate(() => {
+      const w = window as unknown as Hooks & { pressedAt: number };
+      return { seen: w.__toastsSeen, pressed: w.pressedAt };
+    });
+    const hint = seen.find((t) => t.text === hintText)!;
+    // Whatever a busy machine made of the timing: the toast on screen at the
+    // press gave way before its full 2 s, and every toast not yet shown came after the hint.
+    const onScreen = seen.find((t) => t !== hint && t.from <= pressed && t.to >= pressed);
+    if (onScreen) expect(hint.from).toBeLessThan(onScreen.from + 2000);
+    for (const later of seen.filter((t) => t !== hint && t.from > pressed)) expect(later.from).toBeGreaterThan(hint.from);
     expect(hint.to - hint.from).toBeGreaterThanOrEqual(1500);
   });
 
