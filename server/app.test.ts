@@ -417,6 +417,10 @@ describe('parameters', () => {
     const res = await app.inject({ method, url, headers: { authorization: issueToken(app.db, 1) } });
     expect(expectEnvelope(res)).toEqual({ errorNo: 400, errorMsg: '请求参数有误', body: null });
   });
+
+  it('the files of the build take none, so a repeated one changes nothing', async () => {
+    expect((await app.inject('/?from=share&from=share')).statusCode).toBe(200);
+  });
 });
 
 describe('malformed uploads', () => {

@@ -271,9 +271,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     latestOn.set(req.raw.socket, reply);
     // An unknown route never gets to send its body.
     if (req.is404) return void notFound(req, reply);
-    // one value a parameter: a second one would leave a route to pick
+    // one value a parameter: a second one would leave a route to pick (files take none)
     const query = req.query as Record<string, unknown>;
-    for (const key in query) if (Array.isArray(query[key])) return void refuse(req, reply, 400, refusals.badRequest());
+    for (const key in query) {
+      if (Array.isArray(query[key]) && isFamilyPath(req.url)) return void refuse(req, reply, 400, refusals.badRequest());
+    }
     const upload = req.routeOptions.config?.upload;
     if (!upload) {
       if (isMultipart(req)) return void refuse(req, reply, 415, refusals.badRequest());
