@@ -1,14 +1,19 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { routeFamilies } from './routes/index';
+import { issueToken } from './auth';
+import { openDatabase } from './db';
+import { seed } from './seed';
+import { pngOf } from './test_pictures';
 
 let dir: string;
 let app: FastifyInstance;
@@ -239,6 +244,22 @@ describe('headers', () => {
     expect(policy).not.toContain('unsafe');
   });
 
+  it.each([
+    ['uncompressed', ''],
+    ['brotli', 'br, gzip'],
+    ['gzip', 'gzip'],
+  ])("a 304 of the app page (%s) carries the app's policy, which the browser merges into the page it kept", async (_how, accept) => {
+    const html = readFileSync(join(dir, 'index.html'));
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(html));
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(html));
+    const first = await app.inject({ url: '/', headers: { 'accept-encoding': accept } });
+    expect(first.statusCode).toBe(200);
+    const again = await app.inject({ url: '/', headers: { 'accept-encoding': accept, 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+    expect(String(again.headers['content-security-policy'])).toContain(`script-src 'self' ${sha(inlineScript)}`);
+  });
+
   it("the policy follows a new build and lets the app call the origins it was built for", async () => {
     const other = await buildServer({ dbPath: ':memory:', staticDir: dir, appOrigins: ['https://api.larnholm.example/base', 'not an address'] });
     try {
@@ -362,5 +383,156 @@ describe('absolute addresses', () => {
 
   it.each(['ftp://x.example', 'https://x.example/path', 'not an origin', 'https://x.example/?q=1'])('refuse the public origin "%s"', async (value) => {
     await expect(buildServer({ dbPath: ':memory:', staticDir: dir, publicOrigin: value })).rejects.toThrow(/public origin/);
+  });
+});
+
+describe('answers that depend on the caller', () => {
+  it.each([
+    ['GET', `${family}/cardInfo/selectAllByUserId`],
+    ['GET', `${family}/appTypeRel/selectAllAppInfoList`],
+    ['GET', `${family}/widgetGrid/commonServices/list`],
+    ['GET', `${family}/widgetBanner/cardInfo/list?userId=1`],
+    ['POST', `${family}/appFeedback/selectAppFeedbackList`],
+    ['GET', '/tovrana-user-management/user/getMessage?mobile=13800138001'],
+    ['GET', `${family}/no/such/path`],
+  ])('%s %s is kept by no cache', async (method, url) => {
+    const token = issueToken(app.db, 1);
+    const res = await app.inject({ method: method as 'GET' | 'POST', url, headers: { authorization: token } });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('files keep their own caching', async () => {
+    expect((await app.inject('/')).headers['cache-control']).toBe('no-cache');
+    expect((await app.inject('/site/files/icons/more.svg')).headers['cache-control']).toMatch(/max-age/);
+  });
+});
+
+describe('parameters', () => {
+  it.each([
+    `${family}/appFeedback/insertAppFeedback?content=a&content=b`,
+    '/tovrana-user-management/user/getMessage?mobile=13800138001&mobile=13900139002',
+    `${family}/widgetGrid/hotServices/list?fontSize=0&fontSize=1`,
+  ])('a repeated one is refused: %s', async (url) => {
+    const method = url.includes('insertAppFeedback') ? 'POST' : 'GET';
+    const res = await app.inject({ method, url, headers: { authorization: issueToken(app.db, 1) } });
+    expect(expectEnvelope(res)).toEqual({ errorNo: 400, errorMsg: '请求参数有误', body: null });
+  });
+
+  it('the files of the build take none, so a repeated one changes nothing', async () => {
+    expect((await app.inject('/?from=share&from=share')).statusCode).toBe(200);
+  });
+});
+
+describe('malformed uploads', () => {
+  const lines: string[] = [];
+  let logged: FastifyInstance;
+  beforeEach(async () => {
+    lines.length = 0;
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    logged = await buildServer({ dbPath: ':memory:', staticDir: dir, seed: true, logger: true, logStream: stream });
+  });
+  afterEach(() => logged.close());
+
+  const png = pngOf(1, 1);
+  const part = (boundary: string) =>
+    Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file1"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), png]);
+  it.each<[string, string, Buffer]>([
+    ['no boundary', 'multipart/form-data', part('b')],
+    ['another boundary than the body has', 'multipart/form-data; boundary=other', Buffer.concat([part('b'), Buffer.from('\r\n--b--\r\n')])],
+    ['a body cut short', 'multipart/form-data; boundary=b', part('b')],
+    ['a part without its headers end', 'multipart/form-data; boundary=b', Buffer.from('--b\r\nContent-Disposition: form-data; name="file1"')],
+    ['garbage', 'multipart/form-data; boundary=b', Buffer.from('\x00\xff garbage \r\n\r\n--')],
+  ])('with %s are a bad request, not a fault of the server', async (_case, type, payload) => {
+    for (const url of [`${family}/appFeedback/insertAppFeedback?content=x`, '/tovrana-user-management/user/uploadHeadIcon']) {
+      const field = url.includes('uploadHeadIcon') ? payload.toString('latin1').replace('name="file1"', 'name="file"') : payload.toString('latin1');
+      const res = await logged.inject({
+        method: 'POST',
+        url,
+        headers: { authorization: issueToken(logged.db, 1), 'content-type': type },
+        payload: Buffer.from(field, 'latin1'),
+      });
+      expect(expectEnvelope(res), url).toEqual({ errorNo: 400, errorMsg: '请求参数有误', body: null });
+    }
+    expect(lines.filter((l) => JSON.parse(l).level >= 50)).toEqual([]);
+    expect(existsSync(join(logged.uploadsDir, '.incoming')) ? readdirSync(join(logged.uploadsDir, '.incoming')) : []).toEqual([]);
+  });
+
+  it('pictures being received are never served', async () => {
+    mkdirSync(join(app.uploadsDir, '.incoming'), { recursive: true });
+    writeFileSync(join(app.uploadsDir, '.incoming', 'abc'), png);
+    expect((await app.inject('/uploads/.incoming/abc')).statusCode).toBe(404);
+  });
+});
+
+describe('the hash key', () => {
+  const number = '11010519491231002X';
+  const plain = createHash('sha256').update(number).digest('hex');
+
+  it('is written beside the database on the first start, kept to its user, and used again on the next', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'velmora-key-'));
+    try {
+      // a folder the first start makes
+      const dbPath = join(base, 'data', 'velmora.db');
+      const certify = async () => {
+        const server = await buildServer({ dbPath, staticDir: dir, seed: true, uploadsDir: join(base, 'uploads') });
+        await server.inject({
+          method: 'POST',
+          url: '/tovrana-user-management/user/identityVerification',
+          payload: { realName: '周子航', identityCard: number },
+          headers: { authorization: issueToken(server.db, 2) },
+        });
+        const row = server.db.prepare('SELECT identity_hash FROM users WHERE id = 2').get() as { identity_hash: string };
+        await server.close();
+        return row.identity_hash;
+      };
+      const first = await certify();
+      const keyFile = join(base, 'data', 'hash.key');
+      expect(readFileSync(keyFile, 'utf8')).toMatch(/^[0-9a-f]{64}\n$/);
+      expect(statSync(keyFile).mode & 0o077).toBe(0);
+      expect(await certify()).toBe(first);
+      expect(first).not.toBe(plain);
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+
+  it("keys the plain hashes of an older database when it starts", async () => {
+    const base = mkdtempSync(join(tmpdir(), 'velmora-key-'));
+    try {
+      const dbPath = join(base, 'velmora.db');
+      // a database of before: the number's SHA-256, unkeyed
+      const old = openDatabase(dbPath);
+      seed(old);
+      old.prepare('UPDATE users SET identity_hash = ?, identity_keyed = 0, verification_status = 1 WHERE id = 2').run(plain);
+      old.close();
+      const key = '5a'.repeat(32);
+      const server = await buildServer({ dbPath, staticDir: dir, hashKey: key, uploadsDir: join(base, 'uploads') });
+      try {
+        const row = server.db.prepare('SELECT identity_hash, identity_keyed FROM users WHERE id = 2').get() as Record<string, unknown>;
+        expect(row.identity_keyed).toBe(1);
+        expect(row.identity_hash).not.toBe(plain);
+        // the same number certified now gives the same keyed hash
+        await server.inject({
+          method: 'POST',
+          url: '/tovrana-user-management/user/identityVerification',
+          payload: { realName: '周子航', identityCard: number },
+          headers: { authorization: issueToken(server.db, 2) },
+        });
+        expect((server.db.prepare('SELECT identity_hash FROM users WHERE id = 2').get() as Record<string, unknown>).identity_hash).toBe(row.identity_hash);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+
+  it.each(['short', 'zz'.repeat(32)])('refuses the key %j', async (key) => {
+    await expect(buildServer({ dbPath: ':memory:', staticDir: dir, hashKey: key })).rejects.toThrow(/64 hex digits/);
   });
 });

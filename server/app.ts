@@ -6,12 +6,18 @@ import type { AddressInfo, Socket } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db';
-import { refusals, send, type Envelope } from './envelope';
+import { refusal, refusals, send, type Envelope } from './envelope';
 import { isFamilyPath, routeFamilies } from './routes/index';
 import { appPolicySource, commonHeaders, inertPolicy, sitePolicy } from './security';
 import { seed as seedDatabase } from './seed';
-import { busboyLimits, maxRequestBytes, MB } from './uploads';
+import { busboyLimits, maxRequestBytes, MB, UploadBudget, watchStall } from './uploads';
+import { AccountGuards } from './account/guards';
+import { keyStoredIdentities } from './account/identity_number';
+import { PasswordHasher } from './account/passwords';
 import { StandInSmsGateway } from './account/sms_gateway';
+import { keyedHasher, loadHashKey, type HashUse } from './hash_key';
+import { clientKey, defaultLimits, type Limits } from './limits';
+import { incomingDir } from './pictures';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,6 +28,17 @@ declare module 'fastify' {
     publicOrigin(): string;
     /** Where SMS codes go: the local back-end's stand-in for the operator's gateway. */
     smsGateway: StandInSmsGateway;
+    /** What the server takes from one caller and from all (see limits.ts). */
+    limits: Limits;
+    accountGuards: AccountGuards;
+    passwords: PasswordHasher;
+    uploadBudget: UploadBudget;
+    /** A keyed hash of `text`, with the server's hash key (never the key itself). */
+    keyedHash(use: HashUse, text: string): string;
+  }
+  interface FastifyRequest {
+    /** For an upload route: settles once the body stops arriving for the upload stall time. */
+    uploadStalled: Promise<never> | null;
   }
 }
 
@@ -48,6 +65,8 @@ export interface ServerOptions {
   /** Fill empty tables with the seed content. */
   seed?: boolean;
   logger?: boolean;
+  /** Where the log goes when `logger` is on (tests); standard output unless set. */
+  logStream?: NodeJS.WritableStream;
   /** Routes that only tests may use. */
   testRoutes?: boolean;
   /** The origin of absolute addresses in answers; by default the address the server listens on. */
@@ -57,6 +76,14 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Print each SMS code to the console (npm start), so a person can log in. */
   smsToConsole?: boolean;
+  /** Limits besides the defaults (tests, "VELMORA_LIMITS"). */
+  limits?: Partial<Limits>;
+  /**
+   * The key of the keyed hashes it stores, 64 hex digits ("VELMORA_HASH_KEY");
+   * by default the one in "hash.key" beside the database, written on the
+   * first start (a fresh one each run for ':memory:').
+   */
+  hashKey?: string;
 }
 
 /** The largest JSON body any route takes. */
@@ -119,6 +146,19 @@ function jsonError(message: string): FastifyError {
 
 const statusTexts: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 413: 'Payload Too Large', 431: 'Request Header Fields Too Large' };
 
+/** A refusal written on the socket itself, for a request too broken or too slow to reach a route; the socket then closes. */
+function answerOnSocket(socket: Socket, status: number): void {
+  const envelope = status === 408 ? refusals.timeout() : status === 413 ? refusals.tooLarge() : refusals.badRequest();
+  const body = JSON.stringify(envelope);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${statusTexts[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 /** The local back-end: the app's API families, the built app and its uploads on one origin. Not listening yet. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dbPath = options.dbPath ?? '.data/velmora.db';
@@ -133,12 +173,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const publicOrigin = options.publicOrigin ? parsePublicOrigin(options.publicOrigin) : null;
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
 
+  const limits: Limits = { ...defaultLimits, ...options.limits };
+  const hashKey = loadHashKey(options.hashKey, memory ? null : resolve(dirname(dbPath), 'hash.key'), (file) => {
+    if (options.logger) console.log(`[velmora] a new hash key was written to ${file}: keep it, or set VELMORA_HASH_KEY`);
+  });
+  const keyedHash = keyedHasher(hashKey);
+
   const db = openDatabase(dbPath);
   if (options.seed) seedDatabase(db);
+  keyStoredIdentities(db, (text) => keyedHash('identity number', text));
+  // pictures half received when the server last stopped
+  rmSync(incomingDir(uploadsDir), { recursive: true, force: true });
 
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger ? { level: 'warn', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit: maxJsonBytes,
+    // a body's types are the caller's: true, [1] or 1e308 never become texts
+    ajv: { customOptions: { coerceTypes: false } },
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleMs,
@@ -150,21 +201,36 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
       const status =
         err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW' ? 413 : 400;
-      const envelope = status === 408 ? refusals.timeout() : status === 413 ? refusals.tooLarge() : refusals.badRequest();
-      const body = JSON.stringify(envelope);
-      if (socket.writable) {
-        socket.write(
-          `HTTP/1.1 ${status} ${statusTexts[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-            `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-        );
-      }
-      socket.destroy();
+      answerOnSocket(socket, status);
     },
+  });
+  // A socket idle for the idle time: a request still waiting for its body
+  // gets its 408 before the socket closes (an answer already under way, or
+  // one given, just ends). Each socket's latest request is kept for this.
+  const latestOn = new WeakMap<Socket, FastifyReply>();
+  app.server.on('timeout', (socket: Socket) => {
+    const reply = latestOn.get(socket);
+    if (reply && !reply.raw.headersSent) answerOnSocket(socket, 408);
+    socket.destroy();
   });
   app.decorate('db', db);
   app.decorate('uploadsDir', uploadsDir);
-  app.decorate('publicOrigin', () => publicOrigin ?? listenOrigin(app.server.address()));
+  // taken once the server listens (a look at its socket costs a system call,
+  // and every absolute address in an answer asks)
+  let listening = listenOrigin(null);
+  app.addHook('onListen', (done) => {
+    listening = listenOrigin(app.server.address());
+    done();
+  });
+  app.decorate('publicOrigin', () => publicOrigin ?? listening);
   app.decorate('smsGateway', new StandInSmsGateway(options.smsToConsole ?? false));
+  app.decorate('limits', limits);
+  app.decorate('accountGuards', new AccountGuards(() => limits));
+  app.decorate('passwords', new PasswordHasher(() => ({ concurrency: limits.hashConcurrency, queue: limits.hashQueue })));
+  const uploads = new UploadBudget(() => ({ inFlight: limits.uploadBytesInFlight, perClient: limits.uploadBytesPerClient }));
+  app.decorate('uploadBudget', uploads);
+  app.decorate('keyedHash', keyedHash);
+  app.decorateRequest('uploadStalled', null);
   app.addHook('onClose', async () => {
     db.close();
     if (memory && !options.uploadsDir) rmSync(uploadsDir, { recursive: true, force: true });
@@ -202,8 +268,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const isMultipart = (req: FastifyRequest) => /^multipart\//i.test(String(req.headers['content-type'] ?? ''));
   // (callback hooks: they run on every request, and cost less than async ones)
   app.addHook('onRequest', (req, reply, done) => {
+    latestOn.set(req.raw.socket, reply);
     // An unknown route never gets to send its body.
     if (req.is404) return void notFound(req, reply);
+    // one value a parameter: a second one would leave a route to pick (files take none)
+    const query = req.query as Record<string, unknown>;
+    for (const key in query) {
+      if (Array.isArray(query[key]) && isFamilyPath(req.url)) return void refuse(req, reply, 400, refusals.badRequest());
+    }
     const upload = req.routeOptions.config?.upload;
     if (!upload) {
       if (isMultipart(req)) return void refuse(req, reply, 415, refusals.badRequest());
@@ -211,6 +283,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     const declared = Number(req.headers['content-length']);
     if (declared > maxRequestBytes(upload)) return void refuse(req, reply, 413, refusals.tooLarge());
+    // Uploads in flight are bounded, in all and per client, before a byte of the body is read.
+    const client = clientKey(req.ip);
+    const bytes = declared >= 0 ? declared : maxRequestBytes(upload);
+    const reserved = uploads.reserve(client, bytes);
+    if (reserved === 'client') return void refuse(req, reply, 429, refusal(429, '上传过于频繁，请稍后再试'));
+    if (reserved === 'server') return void refuse(req, reply, 503, refusals.busy());
+    reply.raw.once('close', () => uploads.release(client, bytes));
+    if (!req.raw.complete) {
+      const watch = watchStall(req.raw, limits.uploadStallMs);
+      req.uploadStalled = watch.stalled;
+      reply.raw.once('close', watch.stop);
+    }
     // The route's caps hold however its handler reads the parts.
     const r = req as unknown as Record<string, (opts?: { limits?: object }) => unknown>;
     const caps = busboyLimits(upload);
@@ -232,6 +316,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Every answer says what it is; documents say what they may run.
   const appPolicy = appPolicySource(join(staticDir, 'index.html'), options.appOrigins ?? []);
+  // (the files of the build get theirs from the file itself, a 304 included: see below)
   app.addHook('onSend', (req, reply, payload, done) => {
     reply.headers(commonHeaders);
     const type = String(reply.getHeader('content-type') ?? '');
@@ -239,6 +324,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const policy = !type.startsWith('text/html') ? inertPolicy(req.url) : req.url.startsWith('/site/') ? sitePolicy : appPolicy();
       reply.header('content-security-policy', policy);
     }
+    // The answers of the routes depend on the caller (its token, its number):
+    // no cache keeps them.
+    if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    // an answer before the end of its body: the rest is not waited for
+    if (!req.raw.complete) reply.header('connection', 'close');
     done(null, payload);
   });
 
@@ -264,6 +354,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           ? 'no-cache'
           : 'public, max-age=3600';
       reply.header('cache-control', cache);
+      // by the file asked for, not by a content type, which a 304 lacks: a
+      // browser merges a 304's policy into the page it kept
+      if (file.endsWith('.html')) reply.header('content-security-policy', appPolicy());
+      else if (!file.endsWith('.js')) reply.header('content-security-policy', inertPolicy(reply.request.url));
     },
     cacheControl: false,
   });

@@ -235,6 +235,12 @@ const migrations: string[] = [
      action_part  TEXT,
      launch_slugs TEXT
    );`,
+  // identity numbers kept as a keyed hash (the rows of before are keyed at
+  // the next start, see account/identity_number.ts); SMS codes remember the
+  // (keyed) client that asked for them
+  `ALTER TABLE users ADD COLUMN identity_keyed INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+   CREATE INDEX sms_codes_client ON sms_codes(client, sent_at);`,
 ];
 
 export function migrate(db: Db): void {

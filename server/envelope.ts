@@ -25,8 +25,15 @@ export const refusals = {
   tooLarge: () => refusal(413, '上传的文件过大'),
   timeout: () => refusal(408, '请求超时，请重试'),
   serverError: () => refusal(500, '服务器繁忙，请稍后再试'),
+  /** Too much at once: answered at once rather than queued. */
+  busy: () => refusal(503, '服务器繁忙，请稍后再试'),
 };
 
 export function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
   return reply.code(200).type('application/json; charset=utf-8').send(envelope);
+}
+
+/** An answer already written as JSON (a prepared one). */
+export function sendJson(reply: FastifyReply, json: string | Buffer): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(json);
 }

@@ -5,33 +5,41 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildServer, type ServerOptions } from './app';
+import { issueToken } from './auth';
+import { pngOf } from './test_pictures';
 
 let app: FastifyInstance;
 let port: number;
 const echo = '/tovrana-app-store/probe/echo';
 
+/** A server of a fresh database on a free port, after `prepare` added its routes. */
+async function listening(options: ServerOptions, prepare = (_: FastifyInstance) => {}): Promise<[FastifyInstance, number]> {
+  const server = await buildServer({ dbPath: ':memory:', staticDir: '/nonexistent', ...options });
+  prepare(server);
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return [server, (server.server.address() as AddressInfo).port];
+}
+
 beforeAll(async () => {
-  app = await buildServer({
-    dbPath: ':memory:',
-    staticDir: '/nonexistent',
-    timeouts: { requestMs: 1500, headersMs: 1000, keepAliveMs: 500, idleMs: 5000 },
-  });
-  app.post(echo, async (req) => ({ errorNo: 200, errorMsg: '', body: req.body }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  port = (app.server.address() as AddressInfo).port;
+  [app, port] = await listening({ timeouts: { requestMs: 1500, headersMs: 1000, keepAliveMs: 500, idleMs: 5000 } }, (s) =>
+    s.post(echo, async (req) => ({ errorNo: 200, errorMsg: '', body: req.body })),
+  );
 });
 
 afterAll(() => app.close());
 
-/** A raw connection; resolves with what the server sent and how long until it closed. */
-function connect(): { socket: net.Socket; closed: Promise<{ text: string; ms: number }> } {
-  const socket = net.connect(port, '127.0.0.1');
+/** A raw connection (to `to`, from `from`); resolves with what the server sent and how long until it closed. */
+function connect(to = port, from = '127.0.0.1'): { socket: net.Socket; closed: Promise<{ text: string; ms: number }> } {
+  const socket = net.connect({ port: to, host: '127.0.0.1', localAddress: from });
   const t0 = performance.now();
-  let text = '';
-  socket.on('data', (c: Buffer) => (text += c.toString()));
+  let got = Buffer.alloc(0);
+  socket.on('data', (c: Buffer) => (got = Buffer.concat([got, c])));
+  const text = () => got.toString();
   socket.on('error', () => {});
-  const closed = new Promise<{ text: string; ms: number }>((resolve) => socket.on('close', () => resolve({ text, ms: performance.now() - t0 })));
+  const closed = new Promise<{ text: string; ms: number }>((resolve) => socket.on('close', () => resolve({ text: text(), ms: performance.now() - t0 })));
   return { socket, closed };
 }
 
@@ -121,5 +129,82 @@ describe('bodies too large or too deep', () => {
     const results = await Promise.all(sent);
     expect(health).toBeLessThan(3000);
     for (const r of results) expect(envelopeOf(r.text)).toMatchObject({ errorNo: 400 });
+  });
+});
+
+describe('uploads', () => {
+  let up: FastifyInstance;
+  let upPort: number;
+  let token: string;
+  const feedback = '/tovrana-app-store/appFeedback/insertAppFeedback?content=x';
+  beforeAll(async () => {
+    [up, upPort] = await listening({
+      seed: true,
+      // an idle timeout shorter than the request's: a stalled body still gets its answer
+      timeouts: { requestMs: 8000, headersMs: 1000, keepAliveMs: 500, idleMs: 1200 },
+      limits: { uploadStallMs: 600, uploadBytesPerClient: 3 * 1024 * 1024, uploadBytesInFlight: 5 * 1024 * 1024 },
+    });
+    token = issueToken(up.db, 1);
+  });
+  afterAll(() => up.close());
+
+  const open = (from = '127.0.0.1') => connect(upPort, from);
+  const uploadHead = (bytes: number, path = feedback) =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n` +
+    `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${bytes}\r\n\r\n`;
+  const partHead = '--b\r\nContent-Disposition: form-data; name="file1"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+
+  it('an upload that arrives whole, with its head, is taken (the stall watch changes nothing of the reading)', async () => {
+    const body = Buffer.concat([Buffer.from(partHead), pngOf(10, 10, 100_000), Buffer.from('\r\n--b--\r\n')]);
+    const { socket, closed } = open();
+    socket.write(Buffer.concat([Buffer.from(uploadHead(body.length).replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n')), body]));
+    const { text } = await closed;
+    expect(envelopeOf(text)).toEqual({ errorNo: 200, errorMsg: '提交成功', body: null });
+  });
+
+  it('a body that stalls is answered 408 with an envelope, and nothing of it is kept', async () => {
+    const { socket, closed } = open();
+    socket.write(uploadHead(1024 * 1024) + partHead);
+    socket.write(pngOf(10, 10, 10_000));
+    const { text, ms } = await closed;
+    expect(ms).toBeGreaterThan(500);
+    expect(ms).toBeLessThan(5000);
+    expect(text).toMatch(/^HTTP\/1\.1 200/);
+    expect(envelopeOf(text)).toEqual({ errorNo: 408, errorMsg: '请求超时，请重试', body: null });
+    const incoming = join(up.uploadsDir, '.incoming');
+    await expect.poll(() => (existsSync(incoming) ? readdirSync(incoming) : [])).toEqual([]);
+    expect(up.uploadBudget.inFlight).toBe(0);
+  });
+
+  it('a JSON body that stalls past the idle timeout still gets its 408', async () => {
+    const { socket, closed } = open();
+    socket.write(head('/tovrana-user-management/user/loginPwd', 1000) + '{"account":"1380013');
+    const { text, ms } = await closed;
+    expect(ms).toBeGreaterThan(1000);
+    expect(text).toMatch(/^HTTP\/1\.1 408/);
+    expect(envelopeOf(text)).toEqual({ errorNo: 408, errorMsg: '请求超时，请重试', body: null });
+  });
+
+  it('uploads past the per-client and the overall caps are refused at once, unread', async () => {
+    // 2 MB under way from one client: another 2 MB from it would pass its 3 MB
+    const first = open('127.0.0.1');
+    first.socket.write(uploadHead(2 * 1024 * 1024) + partHead);
+    await expect.poll(() => up.uploadBudget.inFlight).toBe(2 * 1024 * 1024);
+    const same = open('127.0.0.1');
+    same.socket.write(uploadHead(2 * 1024 * 1024));
+    const refused = await same.closed;
+    expect(refused.ms).toBeLessThan(1000);
+    expect(envelopeOf(refused.text)).toEqual({ errorNo: 429, errorMsg: '上传过于频繁，请稍后再试', body: null });
+    // another client: its 2 MB fit, a third client's would pass the 5 MB of everybody
+    const second = open('127.0.0.2');
+    second.socket.write(uploadHead(2 * 1024 * 1024) + partHead);
+    await expect.poll(() => up.uploadBudget.inFlight).toBe(4 * 1024 * 1024);
+    const third = open('127.0.0.3');
+    third.socket.write(uploadHead(2 * 1024 * 1024));
+    expect(envelopeOf((await third.closed).text)).toEqual({ errorNo: 503, errorMsg: '服务器繁忙，请稍后再试', body: null });
+    // what the first two held comes back when they go
+    first.socket.destroy();
+    second.socket.destroy();
+    await expect.poll(() => up.uploadBudget.inFlight).toBe(0);
   });
 });

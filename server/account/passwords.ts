@@ -12,7 +12,7 @@ function derive(password: string, salt: Buffer, opts: ScryptOptions): Promise<Bu
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-export async function hashPassword(password: string): Promise<string> {
+async function hashNow(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, params);
   return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
@@ -22,9 +22,8 @@ export async function hashPassword(password: string): Promise<string> {
 // takes as long as a wrong password.
 let dummy: Promise<string> | null = null;
 
-/** True when the password matches the stored hash; a missing hash never matches. */
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  const hash = stored ?? (await (dummy ??= hashPassword(randomBytes(12).toString('hex'))));
+async function verifyNow(password: string, stored: string | null | undefined): Promise<boolean> {
+  const hash = stored ?? (await (dummy ??= hashNow(randomBytes(12).toString('hex'))));
   const parts = hash.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
@@ -32,4 +31,51 @@ export async function verifyPassword(password: string, stored: string | null | u
   const expected = Buffer.from(parts[5], 'base64url');
   const key = await derive(password, salt, { N, r, p });
   return stored != null && key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/**
+ * Password hashing with a bounded queue of its own. A hash takes a thread of
+ * the pool that also reads the app's files, and tens of milliseconds: at most
+ * `concurrency` run at once, at most `queue` wait, and past that a caller is
+ * told at once that the server is busy (null) instead of waiting in line.
+ */
+export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly bounds: () => { concurrency: number; queue: number }) {}
+
+  private async slot<T>(work: () => Promise<T>): Promise<T | null> {
+    const { concurrency, queue } = this.bounds();
+    if (this.running >= Math.max(1, concurrency)) {
+      if (this.waiting.length >= queue) return null;
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await work();
+    } finally {
+      // the slot passes straight to the next in line
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  /** False when a hash asked for now would be refused as too busy. */
+  hasRoom(): boolean {
+    const { concurrency, queue } = this.bounds();
+    return this.running < Math.max(1, concurrency) || this.waiting.length < queue;
+  }
+
+  /** A new hash of the password; null when the server is too busy. */
+  hash(password: string): Promise<string | null> {
+    return this.slot(() => hashNow(password));
+  }
+
+  /** Whether the password matches the stored hash (a missing hash never does); null when the server is too busy. */
+  verify(password: string, stored: string | null | undefined): Promise<boolean | null> {
+    return this.slot(() => verifyNow(password, stored));
+  }
 }

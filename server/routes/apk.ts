@@ -3,7 +3,7 @@ import { absolute } from '../addresses';
 import type { Db } from '../db';
 import { standInSha256, downloadPaths } from '../download_content';
 import { ok, refusal, refusals } from '../envelope';
-import type { RouteOptions } from './index';
+import type { RouteOptions } from './route_options';
 
 interface ApkVersionRow {
   id: number;

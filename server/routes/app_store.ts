@@ -7,7 +7,7 @@ import { themeRoutes } from './theme';
 import { workRoutes } from './work';
 import { feedbackRoutes } from './feedback';
 import { identityCardRoutes } from './identity_cards';
-import type { RouteOptions } from './index';
+import type { RouteOptions } from './route_options';
 
 /** "/tovrana-app-store": services, assistant sections, search, feedback, documents. */
 export const appStoreRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { serviceColumns, serviceEntry, type ServiceRow } from '../addresses';
 import { userFromRequest } from '../auth';
-import { ok, refusal, refusals } from '../envelope';
+import { ok, refusal, refusals, sendJson } from '../envelope';
+import { preparedJson } from '../prepared';
 
 export const cataloguePaths = {
   list: '/appTypeRel/selectAllAppInfoList',
@@ -39,22 +40,29 @@ export function catalogueRoutes(app: FastifyInstance): void {
   const insert = db.prepare('INSERT INTO user_services (user_id, service_id, position) VALUES (?, ?, ?)');
 
   // The whole catalogue, and "common": the user's own services, or the
-  // city's default list for nobody and for a user who never saved one.
-  app.get(cataloguePaths.list, async (req) => {
+  // city's default list for nobody and for a user who never saved one. All
+  // but the user's own list is the same for every caller: built once, again
+  // after the services change.
+  const content = [{ table: 'service_categories' }, { table: 'services', ignore: ['hits'] }];
+  const serviceList = preparedJson(app, content, (req) => {
     const byCategory = new Map<number, Record<string, unknown>[]>();
     for (const row of placed.all() as PlacedRow[]) {
       let list = byCategory.get(row.category_id);
       if (!list) byCategory.set(row.category_id, (list = []));
       list.push(serviceEntry(req, row));
     }
-    const serviceList = (categories.all() as CategoryRow[]).map((c) => ({
-      category: c.name,
-      services: byCategory.get(c.id) ?? [],
-    }));
+    return (categories.all() as CategoryRow[]).map((c) => ({ category: c.name, services: byCategory.get(c.id) ?? [] }));
+  });
+  const defaultList = preparedJson(app, content, (req) => (defaults.all() as ServiceRow[]).map((r) => serviceEntry(req, r)));
+  // ok({ serviceList, common }), put together from its prepared parts
+  const head = Buffer.from(JSON.stringify(ok(null)).replace(/null\}$/, '{"serviceList":'));
+  const between = Buffer.from(',"common":');
+  const end = Buffer.from('}}');
+  app.get(cataloguePaths.list, (req, reply) => {
     const user = userFromRequest(req);
     const mine = user ? (own.all(user.id) as ServiceRow[]) : [];
-    const common = (mine.length ? mine : (defaults.all() as ServiceRow[])).map((r) => serviceEntry(req, r));
-    return ok({ serviceList, common });
+    const common = mine.length ? Buffer.from(JSON.stringify(mine.map((r) => serviceEntry(req, r)))) : defaultList(req);
+    return sendJson(reply, Buffer.concat([head, serviceList(req), between, common, end]));
   });
 
   // The body is the list of the services' ids, in the user's order. The user

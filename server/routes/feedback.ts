@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userFromRequest } from '../auth';
 import { ok, refusal, refusals } from '../envelope';
-import { maxPictureBytes, receivePictures, storePicture } from '../pictures';
+import { discardPictures, maxPictureBytes, receivePictures, storePicture, type ReceivedPicture } from '../pictures';
 
 // Feedback under "/tovrana-app-store/appFeedback": the text travels in the
 // query ("content"), the pictures as the parts "file1" to "file4". The text
@@ -43,15 +43,19 @@ export function feedbackRoutes(app: FastifyInstance): void {
       const raw = req.query.content;
       const content = typeof raw === 'string' ? raw : '';
       if ([...content].length > maxFeedbackLength) return refusal(400, `意见不能超过${maxFeedbackLength}个字`);
-      let pictures: string[] = [];
+      let received: ReceivedPicture[] = [];
       if (req.isMultipart()) {
-        const received = await receivePictures(req, pictureFields);
-        if ('refused' in received) return received.refused;
-        pictures = received.pictures
-          .sort((a, b) => a.field.localeCompare(b.field))
-          .map((p) => storePicture(app.uploadsDir, 'feedback', p.bytes, p.type));
+        const answer = await receivePictures(req, pictureFields);
+        if ('refused' in answer) return answer.refused;
+        received = answer.pictures.sort((a, b) => a.field.localeCompare(b.field));
       }
-      if (content.length === 0 && pictures.length === 0) return refusal(400, '意见不能为空');
+      if (content.length === 0 && received.length === 0) return refusal(400, '意见不能为空');
+      let pictures: string[];
+      try {
+        pictures = received.map((p) => storePicture(app.uploadsDir, 'feedback', p));
+      } finally {
+        discardPictures(received);
+      }
       db.transaction(() => {
         const id = Number(insertFeedback.run(user.id, content, JSON.stringify(pictures)).lastInsertRowid);
         const reply = acknowledgement(content, pictures.length);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { origin } from '../addresses';
 import { userFromRequest } from '../auth';
 import { ok, refusal, refusals } from '../envelope';
-import { maxPictureBytes, receivePictures, removeStoredPicture, storePicture } from '../pictures';
+import { discardPictures, maxPictureBytes, receivePictures, removeStoredPicture, storePicture } from '../pictures';
 
 /** "/user/uploadHeadIcon": the avatar as the one part "file"; answers its address as "fileUrl". */
 export function headIconRoutes(app: FastifyInstance): void {
@@ -20,7 +20,12 @@ export function headIconRoutes(app: FastifyInstance): void {
     if ('refused' in received) return received.refused;
     const picture = received.pictures[0];
     if (!picture) return refusal(400, '请选择图片');
-    const fileUrl = origin(req) + storePicture(app.uploadsDir, 'avatars', picture.bytes, picture.type);
+    let fileUrl: string;
+    try {
+      fileUrl = origin(req) + storePicture(app.uploadsDir, 'avatars', picture);
+    } finally {
+      discardPictures(received.pictures);
+    }
     const old = (current.get(user.id) as { head_icon: string } | undefined)?.head_icon ?? '';
     update.run(fileUrl, user.id);
     // the previous avatar, when it was one of ours, is no longer shown anywhere

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { absolute } from '../addresses';
 import { userFromRequest } from '../auth';
 import { ok, refusal, refusals } from '../envelope';
+import { isPlainText } from '../text';
 
 // The user's identity documents under "/tovrana-app-store/cardInfo". The
 // numbers leave this server masked but for their last four characters, and
@@ -29,8 +30,6 @@ interface DocumentRow {
   icon_url: string;
 }
 
-// a document number is typed: no control characters
-const printable = /^[^\p{Cc}\p{Cf}\p{Zl}\p{Zp}]+$/u;
 
 export function identityCardRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -82,7 +81,7 @@ export function identityCardRoutes(app: FastifyInstance): void {
       const type = Object.prototype.hasOwnProperty.call(cardTypes, cardType) ? cardTypes[cardType] : undefined;
       if (!type || type.name !== cardName) return refusal(400, '请选择证件类型');
       if (cardCode.length === 0) return refusal(400, '证件不能为空');
-      if ([...cardCode].length > maxCardCodeLength || !printable.test(cardCode)) return refusal(400, '证件号格式有误');
+      if ([...cardCode].length > maxCardCodeLength || !isPlainText(cardCode)) return refusal(400, '证件号格式有误');
       return db.transaction(() => {
         const { n, last } = count.get(user.id) as { n: number; last: number };
         if (existing.get(user.id, cardName, cardCode)) return refusal(409, '该证件已添加');

@@ -4,13 +4,8 @@ import { appStoreRoutes } from './app_store';
 import { qaRoutes } from './qa';
 import { siteRoutes } from './site';
 import { userRoutes } from './user';
+import type { RouteOptions } from './route_options';
 import { weatherRoutes } from './weather';
-
-/** What every family's routes are registered with. */
-export interface RouteOptions {
-  /** Helpers that only tests may reach (e.g. a token for a seeded user). */
-  testRoutes: boolean;
-}
 
 export interface RouteFamily {
   prefix: string;

@@ -12,10 +12,11 @@ import { seed } from '../seed';
 import { maxPictureBytes } from '../pictures';
 import { feedbackRoutes } from './feedback';
 import { maskCardCode } from './identity_cards';
+import { jpegOf, pngOf, webpOf } from '../test_pictures';
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
-const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([1, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32, 3)]);
+const png = pngOf(1, 1);
+const jpeg = jpegOf(2, 2);
+const webp = webpOf('VP8L', 3, 3);
 const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 const html = Buffer.from('<!doctype html><script>alert(document.cookie)</script>');
 
@@ -130,6 +131,13 @@ describe("cardInfo: the token user's documents", () => {
     [{ cardType: '2', cardName: '身份证', cardCode: 'x'.repeat(26) }, 400, '证件号格式有误'],
     [{ cardType: '2', cardName: '身份证', cardCode: 'ab\ncd' }, 400, '证件号格式有误'],
     [{ cardType: '2', cardName: '身份证' }, 400, '请求参数有误'],
+    // types are the caller's: nothing becomes a text
+    [{ cardType: '2', cardName: '身份证', cardCode: true }, 400, '请求参数有误'],
+    [{ cardType: '2', cardName: '身份证', cardCode: [1] }, 400, '请求参数有误'],
+    [{ cardType: '2', cardName: '身份证', cardCode: 1e308 }, 400, '请求参数有误'],
+    [{ cardType: 2, cardName: '身份证', cardCode: 'E1234' }, 400, '请求参数有误'],
+    [{ cardType: '2', cardName: '身份证', cardCode: 'E12\u202e34' }, 400, '证件号格式有误'],
+    [{ cardType: '2', cardName: '身份证', cardCode: 'E12\u001b34' }, 400, '证件号格式有误'],
     [{ cardType: '1', cardName: '社会保障卡', cardCode: 'L20483918' }, 200, '添加成功'],
   ])('%j -> %i %s', async (body, errorNo, errorMsg) => {
     expect(json(await insert(body))).toMatchObject({ errorNo, errorMsg });
@@ -156,6 +164,10 @@ describe('appFeedback: text in the query, up to four pictures', () => {
     app.inject({ method: 'POST', url: '/tovrana-app-store/appFeedback/selectAppFeedbackList', headers: { authorization: auth } });
   const stored = () => {
     const dir = join(app.uploadsDir, 'feedback');
+    return existsSync(dir) ? readdirSync(dir) : [];
+  };
+  const receiving = () => {
+    const dir = join(app.uploadsDir, '.incoming');
     return existsSync(dir) ? readdirSync(dir) : [];
   };
 
@@ -190,9 +202,16 @@ describe('appFeedback: text in the query, up to four pictures', () => {
     ['an HTML page', 'x', [{ name: 'file1', filename: 'p.jpg', data: html }], 415],
     ['an oversize picture', 'x', [{ name: 'file1', filename: 'p.png', data: Buffer.concat([png, Buffer.alloc(maxPictureBytes)]) }], 413],
     ['a text over 200 characters', 'x'.repeat(201), null, 400],
+    // pictures are judged by the dimensions their header declares
+    ['a PNG signature alone', 'x', [{ name: 'file1', filename: 'p.png', data: png.subarray(0, 8) }], 415],
+    ['a PNG of 0 x 0', 'x', [{ name: 'file1', filename: 'p.png', data: pngOf(0, 0) }], 415],
+    ['a PNG of 100000 x 100000', 'x', [{ name: 'file1', filename: 'p.png', data: pngOf(100_000, 100_000) }], 415],
+    ['a JPEG without its frame header', 'x', [{ name: 'file1', filename: 'p.jpg', data: jpeg.subarray(0, 40) }], 415],
+    ['a WebP cut short', 'x', [{ name: 'file1', filename: 'p.webp', data: webp.subarray(0, 24) }], 415],
   ])('refuses %s and keeps nothing', async (_what, content, parts, errorNo) => {
     expect(json(await send(content, parts))).toMatchObject({ errorNo, body: null });
     expect(stored()).toEqual([]);
+    expect(receiving()).toEqual([]);
   });
 
   it('refuses pictures after a good one when one is bad, keeping none', async () => {

@@ -4,7 +4,7 @@ import { absolute, withAbsoluteUrl } from '../addresses';
 import type { Db } from '../db';
 import { send } from '../envelope';
 import { unknownAnswer } from '../qa_content';
-import type { RouteOptions } from './index';
+import type { RouteOptions } from './route_options';
 
 type Json = Record<string, unknown>;
 

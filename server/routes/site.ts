@@ -5,7 +5,7 @@ import { articlePages, servicePages, type SitePage } from '../assistant_content'
 import { ok } from '../envelope';
 import { cataloguePages } from '../services_content';
 import { downloadSiteRoutes } from './download_site';
-import type { RouteOptions } from './index';
+import type { RouteOptions } from './route_options';
 
 /** Pictures this back-end serves to the app (service icons, banners, cards), under "/site/files/". */
 export const siteFilesDir = fileURLToPath(new URL('../static/files', import.meta.url));

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { findUser, issueToken } from '../auth';
 import { ok, refusal } from '../envelope';
 import { headIconRoutes } from './head_icon';
-import type { RouteOptions } from './index';
+import type { RouteOptions } from './route_options';
 import { loginRoutes } from './user_login';
 import { profileRoutes } from './user_profile';
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
@@ -255,5 +256,209 @@ describe('real-name certification', () => {
     expect(row.verification_status).toBe(1);
     expect(JSON.stringify(row)).not.toContain('11010519491231002');
     expect((await call('POST', '/identityVerification', { realName: 'a', identityCard: '11010519491231002X' })).errorNo).toBe(401);
+  });
+});
+
+describe('under abuse', () => {
+  let guarded: FastifyInstance;
+  const hashKey = 'ab'.repeat(32);
+  beforeEach(async () => {
+    guarded = await buildServer({
+      dbPath: ':memory:',
+      seed: true,
+      staticDir: '/nonexistent',
+      hashKey,
+      limits: {
+        passwordFailuresPerNumber: 3,
+        passwordFailuresPerClient: 6,
+        codeFailuresPerNumber: 6,
+        codeFailuresPerClient: 8,
+        backoffMs: 1000,
+        maxBackoffMs: 4000,
+        backoffReplyMs: 0,
+        codesPerClientHour: 4,
+      },
+    });
+  });
+  afterEach(() => guarded.close());
+
+  /** A call from the client at `from`. */
+  async function from(from: string, method: 'GET' | 'POST', path: string, payload?: unknown, token = 'null') {
+    const res = await guarded.inject({ method, url: base + path, payload: payload as object, headers: { authorization: token }, remoteAddress: from });
+    expect(res.headers['cache-control']).toBe('no-store');
+    return JSON.parse(res.body) as { errorNo: number; errorMsg: string; body: any };
+  }
+  const login = (client: string, account: string, password: string) => from(client, 'POST', '/loginPwd', { account, password });
+  const codeFor = (client: string, phone: string) => from(client, 'GET', `/getMessage?mobile=${phone}`);
+  const smsLogin = (client: string, account: string, code: string) => from(client, 'POST', '/loginSms', { account, code });
+  const sent = (phone: string) => guarded.smsGateway.lastCode(phone)!;
+
+  it('wrong passwords make the number wait, doubling, the same for a number without an account; the right one after the wait logs in', async () => {
+    const answers = async (account: string, password: string) => {
+      const seen: string[] = [];
+      for (let i = 0; i < 4; i++) seen.push((await login(`10.0.0.${i + 1}`, account, `wrong-${i}`)).errorMsg);
+      // the right password is not even looked at while the number waits
+      seen.push((await login('10.0.0.9', account, password)).errorMsg);
+      return seen;
+    };
+    const known = await answers('13800138001', 'Lin@2026');
+    const unknown = await answers('13612345678', 'whatever');
+    expect(known).toEqual(['手机号或密码错误', '手机号或密码错误', '手机号或密码错误', '登录过于频繁，请1秒后再试', '登录过于频繁，请1秒后再试']);
+    expect(unknown).toEqual(known);
+    now += 1000;
+    expect((await login('10.0.0.1', '13800138001', 'wrong-again')).errorNo).toBe(401);
+    expect(await login('10.0.0.1', '13800138001', 'Lin@2026')).toMatchObject({ errorNo: 429, errorMsg: '登录过于频繁，请2秒后再试' });
+    now += 2000;
+    expect((await login('10.0.0.1', '13800138001', 'Lin@2026')).errorNo).toBe(200);
+    // the success forgot the number's failures
+    expect((await login('10.0.0.2', '13800138001', 'wrong')).errorNo).toBe(401);
+    expect((await login('10.0.0.2', '13800138001', 'Lin@2026')).errorNo).toBe(200);
+  });
+
+  it('one client spraying wrong passwords over many numbers waits; another client does not', async () => {
+    for (let i = 0; i < 6; i++) expect((await login('10.0.0.66', `1350000000${i}`, 'guess')).errorNo).toBe(401);
+    expect(await login('10.0.0.66', '13800138001', 'Lin@2026')).toMatchObject({ errorNo: 429 });
+    expect((await login('10.0.0.67', '13800138001', 'Lin@2026')).errorNo).toBe(200);
+    // one IPv6 subscriber is one client, whatever address of its /64 it uses
+    for (let i = 0; i < 6; i++) await login(`2001:db8:1:2::${i + 1}`, `1350000001${i}`, 'guess');
+    expect((await login('2001:db8:1:2:ffff::9', '13900139002', 'Zhou@2026')).errorNo).toBe(429);
+  });
+
+  it('wrong codes from clients that did not ask for the code wait per number, and never void the owner’s code', async () => {
+    const owner = '10.1.0.1';
+    expect((await codeFor(owner, '13800138001')).errorNo).toBe(200);
+    const code = sent('13800138001');
+    // more wrong tries from elsewhere than the code itself would take
+    const guesses: number[] = [];
+    for (let i = 0; i < 8; i++) guesses.push((await smsLogin(`10.2.0.${i}`, '13800138001', wrong(code))).errorNo);
+    expect(guesses).toEqual([400, 400, 400, 400, 400, 400, 429, 429]);
+    expect((await smsLogin('10.2.0.99', '13800138001', code)).errorNo).toBe(429);
+    // the owner, who asked for the code, types it
+    expect((await smsLogin(owner, '13800138001', code)).errorNo).toBe(200);
+  });
+
+  it('a client guessing codes over many numbers waits', async () => {
+    for (let i = 0; i < 8; i++) {
+      const phone = `1350000002${i}`;
+      await codeFor(`10.3.1.${i}`, phone);
+      expect((await smsLogin('10.3.0.1', phone, wrong(sent(phone)))).errorMsg).toBe('验证码错误');
+    }
+    expect(await smsLogin('10.3.0.1', '13800138001', '123456')).toMatchObject({ errorNo: 429, errorMsg: '验证过于频繁，请1秒后再试' });
+  });
+
+  it('another client can neither use up a number’s codes for the day nor void the code its owner is about to type', async () => {
+    const loose = await buildServer({ dbPath: ':memory:', seed: true, staticDir: '/nonexistent', limits: { codesPerClientHour: 100, codesPerClientDay: 100 } });
+    const ask = async (client: string) =>
+      JSON.parse((await loose.inject({ url: `${base}/getMessage?mobile=13900139002`, remoteAddress: client })).body) as { errorNo: number; errorMsg: string };
+    try {
+      const other: string[] = [];
+      for (let i = 0; i < 11; i++) {
+        other.push((await ask('10.4.0.2')).errorMsg);
+        now += resendGapMs;
+      }
+      expect(other.at(-1)).toBe('今日验证码发送次数已达上限，请明天再试');
+      // the owner is not held up by them, and the code it got outlives their next requests
+      expect((await ask('10.4.0.1')).errorNo).toBe(200);
+      const ownCode = loose.smsGateway.lastCode('13900139002')!;
+      expect((await ask('10.4.0.3')).errorNo).toBe(200);
+      const login = await loose.inject({ method: 'POST', url: `${base}/loginSms`, payload: { account: '13900139002', code: ownCode }, remoteAddress: '10.4.0.1' });
+      expect(JSON.parse(login.body).errorNo).toBe(200);
+    } finally {
+      await loose.close();
+    }
+  });
+
+  it('one client gets codes for only so many numbers an hour; another client is not held up', async () => {
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await codeFor('10.5.0.1', `1350000003${i}`)).errorMsg);
+    expect(answers.slice(0, 4).every((m) => m === '验证码已发送，请注意查收')).toBe(true);
+    expect(answers.slice(4)).toEqual(['验证码请求过于频繁，请稍后再试', '验证码请求过于频繁，请稍后再试']);
+    expect((await codeFor('10.5.0.2', '13500000036')).errorNo).toBe(200);
+    now += 3_600_000;
+    expect((await codeFor('10.5.0.1', '13500000037')).errorNo).toBe(200);
+  });
+
+  it('a phone change tells whether the new number has an account only to whoever proved the number', async () => {
+    const user2 = issueToken(guarded.db, 2);
+    // someone else's number and a free one get the same answer without a proof
+    const taken = await from('10.6.0.1', 'POST', '/updateUserInfo', { phone: '13800138001' }, user2);
+    const free = await from('10.6.0.1', 'POST', '/updateUserInfo', { phone: '13512345678' }, user2);
+    expect(taken).toEqual({ errorNo: 403, errorMsg: '请先验证新手机号', body: null });
+    expect(free).toEqual(taken);
+    await codeFor('10.6.0.1', '13800138001');
+    await from('10.6.0.1', 'POST', '/checkMessage', { account: '13800138001', code: sent('13800138001') }, user2);
+    expect(await from('10.6.0.1', 'POST', '/updateUserInfo', { phone: '13800138001' }, user2)).toMatchObject({ errorNo: 409 });
+  });
+
+  it('keeps an identity number as a keyed hash: no plain SHA-256 of it is stored', async () => {
+    const number = '11010519491231002X';
+    const token = issueToken(guarded.db, 2);
+    expect((await from('10.7.0.1', 'POST', '/identityVerification', { realName: '周子航', identityCard: number }, token)).errorNo).toBe(200);
+    const row = guarded.db.prepare('SELECT identity_hash, identity_keyed FROM users WHERE id = 2').get() as Record<string, unknown>;
+    const plain = createHash('sha256').update(number).digest('hex');
+    expect(row.identity_keyed).toBe(1);
+    expect(row.identity_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(row.identity_hash).not.toBe(plain);
+    expect(JSON.stringify(guarded.db.prepare('SELECT * FROM users').all())).not.toContain(plain);
+    // the same number under another key is another hash
+    const other = await buildServer({ dbPath: ':memory:', seed: true, staticDir: '/nonexistent', hashKey: 'cd'.repeat(32) });
+    try {
+      await other.inject({
+        method: 'POST',
+        url: base + '/identityVerification',
+        payload: { realName: '周子航', identityCard: number },
+        headers: { authorization: issueToken(other.db, 2) },
+      });
+      expect((other.db.prepare('SELECT identity_hash FROM users WHERE id = 2').get() as { identity_hash: string }).identity_hash).not.toBe(row.identity_hash);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a name with NUL', { username: 'a\u0000b' }, '用户名格式不正确'],
+    ['a name with an escape sequence', { username: '\u001b[31mred' }, '用户名格式不正确'],
+    ['a name with CRLF', { username: 'a\r\nb' }, '用户名格式不正确'],
+    ['a name with the right-to-left override', { username: 'abc\u202egnp.exe' }, '用户名格式不正确'],
+    ['a name with a lone surrogate', { username: 'a\ud800' }, '用户名格式不正确'],
+    ['a sex given as text', { sex: '1' }, '性别格式不正确'],
+  ])('refuses %s', async (_case, body, errorMsg) => {
+    const token = issueToken(guarded.db, 2);
+    expect(await from('10.8.0.1', 'POST', '/updateUserInfo', body, token)).toEqual({ errorNo: 400, errorMsg, body: null });
+  });
+
+  it('takes a name with an emoji joined by zero-width joiners', async () => {
+    const token = issueToken(guarded.db, 2);
+    expect((await from('10.8.0.1', 'POST', '/updateUserInfo', { username: '一家👨‍👩‍👧' }, token)).errorNo).toBe(200);
+  });
+
+  it.each([
+    ['the right-to-left override', '周\u202e航'],
+    ['a line break', '周\n航'],
+    ['a number', 12345],
+  ])('refuses a real name with %s', async (_case, realName) => {
+    const token = issueToken(guarded.db, 2);
+    expect(await from('10.8.0.1', 'POST', '/identityVerification', { realName, identityCard: '11010519491231002X' }, token)).toMatchObject({
+      errorNo: 400,
+      errorMsg: '请输入正确的姓名',
+    });
+  });
+
+  it('a full password queue refuses at once, while the hashes in hand go on', async () => {
+    const busy = await buildServer({ dbPath: ':memory:', seed: true, staticDir: '/nonexistent', limits: { hashConcurrency: 1, hashQueue: 1 } });
+    try {
+      const order: number[] = [];
+      const tries = Array.from({ length: 6 }, (_, i) =>
+        busy
+          .inject({ method: 'POST', url: base + '/loginPwd', payload: { account: '13800138001', password: i === 0 ? 'Lin@2026' : `x${i}` }, remoteAddress: `10.9.0.${i}` })
+          .then((res) => order.push(JSON.parse(res.body).errorNo)),
+      );
+      await Promise.all(tries);
+      // one hashing, one waiting; the four others were told at once, before either hash was done
+      expect(order.slice(0, 4)).toEqual([503, 503, 503, 503]);
+      expect(order.slice(4).sort()).toEqual([200, 401]);
+    } finally {
+      await busy.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from './index';
+import type { RouteOptions } from './route_options';
 
 // The default equals the app's default weather key, so a local build and this
 // server agree without any setting; a real key is given through the setting.

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absolute } from '../addresses';
-import { ok } from '../envelope';
+import { ok, sendJson } from '../envelope';
+import { preparedJson } from '../prepared';
 import { workPaths } from '../work_content';
 import { compact, linkedServiceColumns, ownAddress, serviceAddress, type LinkedService } from './work_entries';
 
@@ -38,14 +39,22 @@ export function workRoutes(app: FastifyInstance): void {
      ORDER BY work_entries.section_id, work_entries.position`,
   );
 
-  app.get(workPaths.page, async (req) => {
+  // the same for every caller: built once, again after the content changes
+  const page = preparedJson(
+    app,
+    [{ table: 'work_sections' }, { table: 'work_entries' }, { table: 'services', ignore: ['hits'] }, { table: 'themes' }, { table: 'departments' }],
+    (req) => ok(sectionList(req)),
+  );
+  app.get(workPaths.page, (req, reply) => sendJson(reply, page(req)));
+
+  function sectionList(req: FastifyRequest) {
     const bySection = new Map<number, EntryRow[]>();
     for (const r of entries.all() as EntryRow[]) {
       const list = bySection.get(r.section_id) ?? [];
       list.push(r);
       bySection.set(r.section_id, list);
     }
-    const body = (sections.all() as Array<{ id: number; type: string }>).map((s) => {
+    return (sections.all() as Array<{ id: number; type: string }>).map((s) => {
       const rows = bySection.get(s.id) ?? [];
       const serviceList = rows.flatMap((r) => {
         switch (s.type) {
@@ -73,6 +82,5 @@ export function workRoutes(app: FastifyInstance): void {
       });
       return { type: s.type, serviceList };
     });
-    return ok(body);
-  });
+  }
 }
