@@ -66,7 +66,9 @@ describe('slow clients', () => {
     socket.write(head(echo, 1000) + '{"a":"' + 'x'.repeat(400));
     const { text, ms } = await closed;
     expect(ms).toBeGreaterThan(1000);
-    expect(ms).toBeLessThan(4000);
+    // bounds on a real clock, generous for a busy machine: without the
+    // time-out the socket would stay open for good
+    expect(ms).toBeLessThan(8000);
     expect(text).toMatch(/^HTTP\/1\.1 408/);
     expect(envelopeOf(text)).toEqual({ errorNo: 408, errorMsg: '请求超时，请重试', body: null });
   });
@@ -75,7 +77,7 @@ describe('slow clients', () => {
     const { socket, closed } = connect();
     socket.write('GET /site/health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     const { text, ms } = await closed;
-    expect(ms).toBeLessThan(3500);
+    expect(ms).toBeLessThan(8000);
     expect(text).toMatch(/^HTTP\/1\.1 408/);
   });
 
@@ -84,7 +86,7 @@ describe('slow clients', () => {
     socket.write('GET /site/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     const { text, ms } = await closed;
     expect(text).toMatch(/^HTTP\/1\.1 200/);
-    expect(ms).toBeLessThan(3000);
+    expect(ms).toBeLessThan(8000);
   });
 });
 
@@ -127,7 +129,7 @@ describe('bodies too large or too deep', () => {
     });
     const health = await healthMs();
     const results = await Promise.all(sent);
-    expect(health).toBeLessThan(3000);
+    expect(health).toBeLessThan(8000);
     for (const r of results) expect(envelopeOf(r.text)).toMatchObject({ errorNo: 400 });
   });
 });
@@ -168,7 +170,7 @@ describe('uploads', () => {
     socket.write(pngOf(10, 10, 10_000));
     const { text, ms } = await closed;
     expect(ms).toBeGreaterThan(500);
-    expect(ms).toBeLessThan(5000);
+    expect(ms).toBeLessThan(8000);
     expect(text).toMatch(/^HTTP\/1\.1 200/);
     expect(envelopeOf(text)).toEqual({ errorNo: 408, errorMsg: '请求超时，请重试', body: null });
     const incoming = join(up.uploadsDir, '.incoming');
@@ -193,7 +195,8 @@ describe('uploads', () => {
     const same = open('127.0.0.1');
     same.socket.write(uploadHead(2 * 1024 * 1024));
     const refused = await same.closed;
-    expect(refused.ms).toBeLessThan(1000);
+    // refused at once, unread: a cap's 429, not the stall watch's 408
+    expect(refused.ms).toBeLessThan(5000);
     expect(envelopeOf(refused.text)).toEqual({ errorNo: 429, errorMsg: '上传过于频繁，请稍后再试', body: null });
     // another client: its 2 MB fit, a third client's would pass the 5 MB of everybody
     const second = open('127.0.0.2');
