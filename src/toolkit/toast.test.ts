@@ -87,6 +87,17 @@ describe('the toast queue', () => {
     expect(screen.text).toBe('CLIENT_ID_NULL');
   });
 
+  it('one asked for "now" before the toast code has loaded still comes first', async () => {
+    // both asked in the same moment: the first is not on screen yet
+    void showToast('验证码不能为空');
+    void showToast('再按一次退出应用', 'bottom', { now: true });
+    await at(0);
+    expect(screen.text).toBe('再按一次退出应用');
+    await at(toastMs);
+    expect(screen.text).toBe('验证码不能为空');
+    expect(screen.shows).toBe(2);
+  });
+
   it('resolves when its toast is on screen', async () => {
     const seen: string[] = [];
     void showToast('first').then(() => seen.push('first'));

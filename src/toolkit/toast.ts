@@ -74,6 +74,11 @@ export function showToast(message: string, position: ToastPosition = 'bottom', o
     else if (current.timer !== null) {
       clearTimeout(current.timer);
       finish();
+    } else {
+      // the toast before it is not on screen yet (its code is still loading): it waits behind this one
+      waiting.splice(1, 0, current.entry);
+      current = null;
+      showNext();
     }
   });
 }
