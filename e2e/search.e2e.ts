@@ -108,6 +108,9 @@ describe('the search page', () => {
     await submit('  驾驶证 ');
     await expect.poll(results).toContain('驾驶证业务');
     expect(await input().inputValue()).toBe('  驾驶证 ');
+    // labels are not selectable, the field's own text is
+    await input().selectText();
+    expect(await input().evaluate((el: HTMLInputElement) => el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0))).toBe('  驾驶证 ');
 
     // emptying the field by hand brings back the start view, not the voice bar
     await input().fill('');

@@ -108,6 +108,8 @@ describe('the services catalogue', () => {
   it('opens from "更多"; the bar follows the list, a tab scrolls the list, items and bars open their pages', async () => {
     const page = await start();
     await openCatalogue(page);
+    // the tap on a label left no caret behind, which the browser would keep up to date while the list scrolls
+    expect(await page.evaluate(() => getSelection()?.type)).toBe('None');
     const tabs = top().locator('.services-category-tab');
     expect(await tabs.allTextContents()).toEqual(['社保医保', '住房公积金', '交通出行', '医疗健康', '教育服务', '证照办理', '企业服务', '生活缴费', '民政养老', '公共安全']);
     // logged out: the city's default list in the card
