@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
 import { closeDrawer, logIn, openReturning, pop, reload, skipSplash } from './roads';
@@ -27,6 +27,21 @@ function recordRequests(page: Page): URL[] {
   page.on('request', (r: Request) => seen.push(new URL(r.url())));
   return seen;
 }
+/** The colour of a picture's most opaque pixel: a one-colour icon's tint. */
+const inkOf = (picture: Locator) =>
+  picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let best = 0;
+    for (let i = 4; i < d.length; i += 4) if (d[i + 3] > d[best + 3]) best = i;
+    return [d[best], d[best + 1], d[best + 2]];
+  });
+
 const count = (seen: URL[], path: string) => seen.filter((u) => u.pathname === path).length;
 
 const routeCount = () => app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().routes.length);
@@ -89,7 +104,7 @@ describe('the assistant tab', () => {
     // the icons are the back-end's SVG pictures, tinted by their entries' colours
     const icon = t.locator('.assistant-grid-multiple .assistant-cell').first();
     expect(await icon.getAttribute('data-icon')).toMatch(/\/site\/files\/icons\/social_security\.svg$/);
-    expect(await icon.locator('.vm-img-svg').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(52, 118, 232)');
+    await expect.poll(() => inkOf(icon.locator('.vm-img-tinted img'))).toEqual([52, 118, 232]);
     await app.screenshot('standard');
     void page;
   });

@@ -160,9 +160,11 @@ describe('the shared views', () => {
         ),
       )
       .toBe(true);
-    // network SVGs are masks: never in the page, their script never runs
-    const masks = page.locator('.vm-img-svg');
-    await expect.poll(() => masks.first().evaluate((e) => getComputedStyle(e).maskImage)).toContain('bus.svg');
+    // network SVGs become tinted bitmaps: never in the page, their script never runs
+    const bitmap = page.locator('.vm-img-tinted img').first();
+    await expect
+      .poll(() => bitmap.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0 && i.src.startsWith('blob:')))
+      .toBe(true);
     expect(await page.locator('.vm-card svg').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __svgScriptRan?: boolean }).__svgScriptRan)).toBeUndefined();
     const caption = await page.getByText(large ? '大字体模式' : '标准字体模式').evaluate((e) => getComputedStyle(e).fontSize);

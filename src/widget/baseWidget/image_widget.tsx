@@ -1,7 +1,8 @@
-import { memo, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { ScreenUtil } from '../../tools/screen_tools';
 import { HexColor } from '../../tools/hexcolor_tools';
 import { useNearScreen } from './near_screen';
+import { bitmapsSupported, drawTinted, readyBitmap, tintedBitmap } from './tinted_bitmap';
 import './image_widget.css';
 
 export interface ImageWidgetProps {
@@ -90,20 +91,63 @@ function _buildDefaultView(props: ImageWidgetProps, box: Box) {
   );
 }
 
-// Never put an SVG's markup in the page: it is drawn as an image (a mask, or
-// a picture on a canvas), where its scripts do not run.
+// Never put an SVG's markup in the page: it is drawn as an image (a tinted
+// bitmap, a mask, or a picture on a canvas), where its scripts do not run.
 function _buildSVGView(props: ImageWidgetProps, url: string, box: Box) {
   const tint = new HexColor(props.color, defaultTint).css;
   if (url.startsWith('http')) return <NetworkSvg url={url} width={box.w} height={box.hh} tint={tint} label={props.label} />;
-  const mask = cssUrl(assetUrl(url));
-  return (
-    <span
-      className="vm-img-svg"
-      {...pictureRole(props.label)}
-      style={{ width: box.w, height: box.hh, backgroundColor: tint, WebkitMaskImage: mask, maskImage: mask }}
-    />
-  );
+  return <OwnSvg url={assetUrl(url)} width={box.w} height={box.hh} tint={tint} label={props.label} />;
 }
+
+interface SvgProps {
+  url: string;
+  width: number;
+  height: number;
+  tint: string;
+  label?: string | null;
+}
+
+/** An SVG of our own origin: its tinted bitmap once made, a mask where none can be. */
+const OwnSvg = memo(function OwnSvg({ url, width, height, tint, label }: SvgProps) {
+  const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  const cw = Math.max(1, Math.round(width * dpr));
+  const ch = Math.max(1, Math.round(height * dpr));
+  const [made, setMade] = useState<{ key: string; src: string | null } | null>(null);
+  const key = `${cw}x${ch} ${tint} ${url}`;
+  const ready = bitmapsSupported ? readyBitmap(url, tint, cw, ch) : undefined;
+  // in a long list the bitmap waits for its part of the list to come near the screen
+  const nearScreen = useNearScreen();
+  useEffect(() => {
+    if (!bitmapsSupported || ready) return;
+    let live = true;
+    const load = () => {
+      void tintedBitmap(url, tint, cw, ch).then((src) => {
+        if (live) setMade({ key, src });
+      });
+    };
+    const stop = nearScreen ? nearScreen.whenNear(load) : (load(), () => {});
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [url, tint, cw, ch, key, ready, nearScreen]);
+  const src = ready ?? (made?.key === key ? made.src : undefined);
+  if (!bitmapsSupported || src === null) {
+    const mask = cssUrl(url);
+    return (
+      <span
+        className="vm-img-svg"
+        {...pictureRole(label)}
+        style={{ width, height, backgroundColor: tint, WebkitMaskImage: mask, maskImage: mask }}
+      />
+    );
+  }
+  return (
+    <span className="vm-img-tinted" {...pictureRole(label)} style={{ width, height }}>
+      {src && <img src={src} alt="" draggable={false} />}
+    </span>
+  );
+});
 
 function _buildPNGView(props: ImageWidgetProps, url: string, box: Box) {
   if (!url.startsWith('http')) {
@@ -129,24 +173,10 @@ function _buildPNGView(props: ImageWidgetProps, url: string, box: Box) {
   );
 }
 
-const NetworkSvg = memo(function NetworkSvg({
-  url,
-  width,
-  height,
-  tint,
-  label,
-}: {
-  url: string;
-  width: number;
-  height: number;
-  tint: string;
-  label?: string | null;
-}) {
+const NetworkSvg = memo(function NetworkSvg({ url, width, height, tint, label }: SvgProps) {
   const ref = useRef<HTMLElement>(null);
   const own = typeof window !== 'undefined' && sameOrigin(url);
-  // In a long list the picture waits for its part of the list to come near
-  // the screen: a mask is not fetched while the browser skips the part, and
-  // a canvas is drawn when the part says it is drawn.
+  // In a long list the picture is drawn when its part of the list says it is drawn.
   const nearScreen = useNearScreen();
   useEffect(() => {
     const el = ref.current;
@@ -167,17 +197,7 @@ const NetworkSvg = memo(function NetworkSvg({
       if (img) img.onload = null;
     };
   }, [own, url, width, height, tint, nearScreen]);
-  if (own) {
-    const mask = cssUrl(url);
-    return (
-      <span
-        ref={ref as RefObject<HTMLSpanElement>}
-        className="vm-img-svg"
-        {...pictureRole(label)}
-        style={{ width, height, backgroundColor: tint, WebkitMaskImage: mask, maskImage: mask }}
-      />
-    );
-  }
+  if (own) return <OwnSvg url={url} width={width} height={height} tint={tint} label={label} />;
   return <canvas ref={ref as RefObject<HTMLCanvasElement>} className="vm-img" {...pictureRole(label)} style={{ width, height }} />;
 });
 
@@ -188,16 +208,5 @@ function paintTinted(canvas: HTMLCanvasElement, img: HTMLImageElement, width: nu
   canvas.width = cw;
   canvas.height = ch;
   const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  const iw = img.naturalWidth || cw;
-  const ih = img.naturalHeight || ch;
-  const scale = Math.min(cw / iw, ch / ih);
-  const dw = iw * scale;
-  const dh = ih * scale;
-  ctx.clearRect(0, 0, cw, ch);
-  ctx.drawImage(img, (cw - dw) / 2, (ch - dh) / 2, dw, dh);
-  ctx.globalCompositeOperation = 'source-in';
-  ctx.fillStyle = tint;
-  ctx.fillRect(0, 0, cw, ch);
-  ctx.globalCompositeOperation = 'source-over';
+  if (ctx) drawTinted(ctx, img, cw, ch, tint);
 }
