@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject }
 import { ScreenUtil } from '../../tools/screen_tools';
 import { HexColor } from '../../tools/hexcolor_tools';
 import { useNearScreen } from './near_screen';
-import { bitmapsSupported, drawTinted, readyBitmap, tintedBitmap } from './tinted_bitmap';
+import { bitmapKey, bitmapsSupported, devicePixels, drawTinted, readyBitmap, tintedBitmap } from './tinted_bitmap';
 import './image_widget.css';
 
 export interface ImageWidgetProps {
@@ -109,12 +109,10 @@ interface SvgProps {
 
 /** An SVG of our own origin: its tinted bitmap once made, a mask where none can be. */
 const OwnSvg = memo(function OwnSvg({ url, width, height, tint, label }: SvgProps) {
-  const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
-  const cw = Math.max(1, Math.round(width * dpr));
-  const ch = Math.max(1, Math.round(height * dpr));
+  const { cw, ch } = devicePixels(width, height);
   const [made, setMade] = useState<{ key: string; src: string | null } | null>(null);
-  const key = `${cw}x${ch} ${tint} ${url}`;
-  const ready = bitmapsSupported ? readyBitmap(url, tint, cw, ch) : undefined;
+  const key = bitmapKey(url, tint, cw, ch);
+  const ready = bitmapsSupported ? readyBitmap(key) : undefined;
   // in a long list the bitmap waits for its part of the list to come near the screen
   const nearScreen = useNearScreen();
   useEffect(() => {
@@ -202,9 +200,7 @@ const NetworkSvg = memo(function NetworkSvg({ url, width, height, tint, label }:
 });
 
 function paintTinted(canvas: HTMLCanvasElement, img: HTMLImageElement, width: number, height: number, tint: string) {
-  const dpr = window.devicePixelRatio || 1;
-  const cw = Math.max(1, Math.round(width * dpr));
-  const ch = Math.max(1, Math.round(height * dpr));
+  const { cw, ch } = devicePixels(width, height);
   canvas.width = cw;
   canvas.height = ch;
   const ctx = canvas.getContext('2d');

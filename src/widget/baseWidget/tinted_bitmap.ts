@@ -9,17 +9,24 @@ export const bitmapsSupported = typeof OffscreenCanvas !== 'undefined' && typeof
 const made = new Map<string, string>();
 const making = new Map<string, Promise<string | null>>();
 
-const keyOf = (url: string, tint: string, cw: number, ch: number) => `${cw}x${ch} ${tint} ${url}`;
+/** What names one bitmap: its picture, tint and size in pixels. */
+export const bitmapKey = (url: string, tint: string, cw: number, ch: number) => `${cw}x${ch} ${tint} ${url}`;
+
+/** The size in device pixels of a box `width` x `height` in logical pixels. */
+export function devicePixels(width: number, height: number): { cw: number; ch: number } {
+  const dpr = window.devicePixelRatio || 1;
+  return { cw: Math.max(1, Math.round(width * dpr)), ch: Math.max(1, Math.round(height * dpr)) };
+}
 
 /** The bitmap's address when it is already made. */
-export function readyBitmap(url: string, tint: string, cw: number, ch: number): string | undefined {
-  return made.get(keyOf(url, tint, cw, ch));
+export function readyBitmap(key: string): string | undefined {
+  return made.get(key);
 }
 
 /** The address of the tinted bitmap of `url` at `cw` x `ch` pixels; null
  * when the picture cannot be loaded or drawn (asked again next time). */
 export function tintedBitmap(url: string, tint: string, cw: number, ch: number): Promise<string | null> {
-  const key = keyOf(url, tint, cw, ch);
+  const key = bitmapKey(url, tint, cw, ch);
   const done = made.get(key);
   if (done) return Promise.resolve(done);
   let p = making.get(key);
