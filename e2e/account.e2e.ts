@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { openReturning, toMyTab } from './roads';
+import { openReturning, smsCode, toMyTab } from './roads';
 
 const app = usePhoneApp();
 
@@ -32,12 +32,6 @@ async function imagesLoaded(page: Page) {
   await page.waitForTimeout(350);
 }
 
-async function smsCode(phone: string): Promise<string> {
-  let code: string | undefined;
-  await expect.poll(() => (code = app.server.smsGateway.lastCode(phone))).toBeTruthy();
-  return code!;
-}
-
 /** Waits for the page on top to be the login page. */
 async function onLoginPage(page: Page) {
   await top(page).locator('.login-page').waitFor();
@@ -49,7 +43,7 @@ async function loginBySms(page: Page, phone: string) {
   await login.locator('.login-phone').fill(phone);
   await login.locator('.login-get-code').click();
   await expect.poll(() => login.locator('.login-get-code').textContent()).toBe('重新获取');
-  const code = await smsCode(phone);
+  const code = await smsCode(app, phone);
   await login.locator('.login-code').fill(code);
   await login.locator('.login-agree').click();
   await login.locator('.login-button').click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { logIn, openReturning, toMyTab } from './roads';
+import { logIn, openReturning, smsCode, toMyTab } from './roads';
 
 const app = usePhoneApp();
 
@@ -49,12 +49,6 @@ async function recordToasts(page: Page) {
   return () => page.evaluate(() => (window as unknown as Hooks).__toasts);
 }
 
-async function smsCode(phone: string): Promise<string> {
-  let code: string | undefined;
-  await expect.poll(() => (code = app.server.smsGateway.lastCode(phone)), { timeout: 5000 }).toBeTruthy();
-  return code!;
-}
-
 describe('account flows', () => {
   it('resets a password from the login page and logs in with it; certifies from account security', async () => {
     const page = await openMyTab();
@@ -71,7 +65,7 @@ describe('account flows', () => {
     expect(await check.locator('.check-phone-number').textContent()).toBe('13900139002');
     await app.screenshot('check-phone');
     await check.locator('.check-phone-get-code').click();
-    await check.locator('.check-phone-code').fill(await smsCode('13900139002'));
+    await check.locator('.check-phone-code').fill(await smsCode(app, '13900139002'));
     await check.locator('.form-header-action').click();
 
     const reset = top(page).locator('.reset-pwd-page');
@@ -131,7 +125,7 @@ describe('account flows', () => {
     expect(await modify.locator('.modify-phone-current').textContent()).toBe('当前手机号：13700137003');
     await modify.locator('.modify-phone-new').fill('13512345678');
     await modify.locator('.modify-phone-get-code').click();
-    await modify.locator('.modify-phone-code').fill(await smsCode('13512345678'));
+    await modify.locator('.modify-phone-code').fill(await smsCode(app, '13512345678'));
     await settled(page);
     await app.screenshot('modify-phone');
     // the code request's toast has gone
@@ -160,7 +154,7 @@ describe('account flows', () => {
     const check = top(page).locator('.check-phone-page');
     await check.waitFor();
     await check.locator('.check-phone-get-code').click();
-    await check.locator('.check-phone-code').fill(await smsCode('13800138001'));
+    await check.locator('.check-phone-code').fill(await smsCode(app, '13800138001'));
     await settled(page);
     await app.screenshot('check-phone-large');
     await check.locator('.form-header-action').click();

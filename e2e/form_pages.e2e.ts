@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { logIn, openReturning, reload, toMyTab } from './roads';
+import { logIn, openReturning, reload, smsCode, toMyTab } from './roads';
 
 // The account form pages as the user meets them: toasts one after another,
 // each readable; the cursor where a tap put it; the number a phone change
@@ -80,12 +80,6 @@ async function expectCaretIn(field: Locator) {
   await expect
     .poll(async () => !(await field.screenshot({ caret: 'initial' })).equals(without), { timeout: 15000, interval: 120 })
     .toBe(true);
-}
-
-async function smsCode(phone: string): Promise<string> {
-  let code: string | undefined;
-  await expect.poll(() => (code = app.server.smsGateway.lastCode(phone))).toBeTruthy();
-  return code!;
 }
 
 async function openLogin(): Promise<{ page: Page; login: Locator }> {
@@ -188,7 +182,7 @@ describe('the account form pages', () => {
     await modify.locator('.modify-phone-new').fill('13512345678');
     await modify.locator('.modify-phone-get-code').click();
     await expectCaretIn(modify.locator('.modify-phone-code'));
-    await modify.locator('.modify-phone-code').fill(await smsCode('13512345678'));
+    await modify.locator('.modify-phone-code').fill(await smsCode(app, '13512345678'));
     await modify.locator('.form-header-action').click();
     await modify.waitFor({ state: 'detached' });
     // the code request's message, then the check's and the update's
@@ -203,7 +197,7 @@ describe('the account form pages', () => {
     await modify.waitFor();
     await modify.locator('.modify-phone-new').fill('13512340001');
     await modify.locator('.modify-phone-get-code').click();
-    await modify.locator('.modify-phone-code').fill(await smsCode('13512340001'));
+    await modify.locator('.modify-phone-code').fill(await smsCode(app, '13512340001'));
 
     // the code check is held until the field holds another number that has asked for a code
     let release!: () => void;

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { closeDrawer, logIn, openReturning, reload, skipSplash, toMyTab } from './roads';
+import { closeDrawer, logIn, openReturning, reload, skipSplash, smsCode, toMyTab } from './roads';
 import { textLayouts, wordSplits } from './text_lines';
 
 // The sizes and colours of the screens, measured in both font modes, and the
@@ -78,12 +78,6 @@ async function expectCentredDialog(page: Page, title: string) {
   expect(box.y + box.height / 2).toBeCloseTo(667 / 2, 0);
 }
 
-async function smsCode(phone: string): Promise<string> {
-  let code: string | undefined;
-  await expect.poll(() => (code = app.server.smsGateway.lastCode(phone)), { timeout: 5000 }).toBeTruthy();
-  return code!;
-}
-
 for (const large of [false, true]) {
   const mode = large ? 'large' : 'standard';
   const pick = (standard: number, big: number) => (large ? big : standard);
@@ -124,7 +118,7 @@ for (const large of [false, true]) {
       // the phone row and the code row meet without a divider
       expect(await check.locator('.form-divider').count()).toBe(0);
       await check.locator('.check-phone-get-code').click();
-      await check.locator('.check-phone-code').fill(await smsCode(phone));
+      await check.locator('.check-phone-code').fill(await smsCode(app, phone));
       await check.locator('.form-header-action').click();
       const reset = await formPage('.reset-pwd-page', ['.reset-pwd-new', '.reset-pwd-confirm'], 'reset-password');
       await reset.locator('.form-header-cancel').click();

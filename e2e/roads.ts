@@ -61,6 +61,13 @@ export async function closeDrawer(page: Page, options: { wait?: boolean } = {}):
   await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
 }
 
+/** The last code the back-end's SMS gateway sent to `phone`, once there is one. */
+export async function smsCode(app: PhoneApp, phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect.poll(() => (code = app.server.smsGateway.lastCode(phone))).toBeTruthy();
+  return code!;
+}
+
 /** Pops the top page through the test handle. */
 export function pop(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().maybePop());
