@@ -50,7 +50,7 @@ async function openHome(large: boolean, userId?: number): Promise<Page> {
     await reload(app);
   }
   await skipSplash(page);
-  await expect.poll(() => top(page).locator('.assistant-page').count(), { timeout: 10000 }).toBe(1);
+  await expect.poll(() => top(page).locator('.assistant-page').count()).toBe(1);
   await closeDrawer(page);
   return page;
 }
@@ -139,7 +139,7 @@ for (const large of [false, true]) {
       const page = await openHome(large, 1);
       await pushNamed(page, '/ServicesPage');
       const services = top(page).locator('.services-page');
-      await expect.poll(() => services.locator('.services-section').count(), { timeout: 10000 }).toBe(10);
+      await expect.poll(() => services.locator('.services-section').count()).toBe(10);
       await settled(page);
       const selected = services.locator('.services-category-tab.is-selected');
       const look = (tab: Locator) =>
@@ -180,7 +180,7 @@ for (const large of [false, true]) {
       const page = await openHome(large);
       await page.getByRole('tab', { name: '办事' }).click();
       const work = top(page).locator('.work-page');
-      await expect.poll(() => work.locator('.work-gov-row').count(), { timeout: 10000 }).toBe(9);
+      await expect.poll(() => work.locator('.work-gov-row').count()).toBe(9);
       await settled(page);
       expect(await splitsOf(work.locator('.work-theme-title, .work-theme-profile'))).toEqual([]);
       await app.screenshot(`work-${mode}`);
@@ -189,7 +189,7 @@ for (const large of [false, true]) {
       for (let i = 0; i < departments; i++) {
         await work.locator('.work-gov-row').nth(i).click();
         const head = top(page).locator('.gov-head');
-        await expect.poll(() => head.count(), { timeout: 10000 }).toBe(1);
+        await expect.poll(() => head.count()).toBe(1);
         await settled(page);
         expect(await splitsOf(head.locator('.gov-head-title, .gov-head-greeting'))).toEqual([]);
         // the greeting keeps clear of the tab bar
@@ -205,7 +205,7 @@ for (const large of [false, true]) {
       for (let i = 0; i < themes; i++) {
         await work.locator('.work-theme-card').nth(i).click();
         const theme = top(page).locator('.theme-page');
-        await expect.poll(() => theme.locator('.theme-type').count(), { timeout: 10000 }).toBeGreaterThan(0);
+        await expect.poll(() => theme.locator('.theme-type').count()).toBeGreaterThan(0);
         await settled(page);
         // a hot card's name keeps to one line
         expect(await splitsOf(theme.locator('.theme-hot-name'), { oneLine: true })).toEqual([]);
@@ -219,7 +219,7 @@ for (const large of [false, true]) {
       const page = await openHome(large);
       await pushNamed(page, '/FontSizePage');
       const fontPage = top(page).locator('.font-size-page');
-      await expect.poll(() => fontPage.count(), { timeout: 10000 }).toBe(1);
+      await expect.poll(() => fontPage.count()).toBe(1);
       await settled(page);
       const done = (await fontPage.locator('.font-size-done').boundingBox())!;
       expect([done.width, done.height]).toEqual([units(85), units(37)]);
@@ -272,12 +272,12 @@ for (const large of [false, true]) {
       const page = await openHome(large, 1);
       // the logged-in user's documents on the assistant tab
       const card = top(page).locator('.assistant-banner-cards .vm-swiper-page:not([aria-hidden]) .assistant-banner-card-lines');
-      await expect.poll(() => card.textContent(), { timeout: 10000 }).toBe('证件类型：身份证证件号码：**************3826');
+      await expect.poll(() => card.textContent()).toBe('证件类型：身份证证件号码：**************3826');
       expect(await top(page).locator('.assistant-header-weather').textContent()).toBe('晴18℃');
 
       await pushNamed(page, '/MyMsgPage');
       const messages = top(page).locator('.my-msg-page');
-      await expect.poll(() => messages.locator('.my-msg-list:not([data-placeholder])').count(), { timeout: 10000 }).toBe(1);
+      await expect.poll(() => messages.locator('.my-msg-list:not([data-placeholder])').count()).toBe(1);
       await settled(page);
       await app.screenshot(`messages-${mode}`);
       await messages.getByRole('button', { name: '返回' }).click();
@@ -295,7 +295,7 @@ for (const large of [false, true]) {
     it('the voice page: chips 24 units clear on each side, plain article titles over a divider each', async () => {
       const page = await openReturning(app, { large });
       await skipSplash(page);
-      await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer'), { timeout: 10000 }).toBe('open');
+      await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('open');
       const chips = page.locator('.voice-chip');
       await expect.poll(() => chips.count()).toBeGreaterThan(1);
       // the chips' places against their row, once the drawer has come to rest
@@ -312,12 +312,12 @@ for (const large of [false, true]) {
 
       await page.getByRole('button', { name: '如何提取公积金' }).click();
       const article = page.locator('.voice-card-block', { hasText: '住房公积金提取指南' });
-      await expect.poll(() => article.count(), { timeout: 10000 }).toBe(1);
+      await expect.poll(() => article.count()).toBe(1);
       await page.getByLabel('键盘输入').click();
       await page.getByLabel('输入问题').fill('有哪些办事指南');
       await page.getByLabel('发送').click();
       const list = page.locator('.voice-card-block', { hasText: '新生儿落户' });
-      await expect.poll(() => list.count(), { timeout: 10000 }).toBe(1);
+      await expect.poll(() => list.count()).toBe(1);
       // every article row ends with its divider, the last one too
       expect(await list.locator('.voice-article').count()).toBe(3);
       for (const divider of await list.locator('.voice-article-divider').all()) expect((await divider.boundingBox())!.height).toBe(1);
@@ -336,13 +336,13 @@ for (const large of [false, true]) {
     it('the splash and the agreement name the city as the app does', async () => {
       const page = await openReturning(app, { large });
       const splash = page.locator('.advert-picture');
-      await expect.poll(() => splash.evaluate((e) => (e as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
+      await expect.poll(() => splash.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       await app.screenshot(`splash-${mode}`);
       await toMyTab(page);
       await page.locator('.my-user-name').click();
       await top(page).locator('.login-policy-link', { hasText: '用户协议' }).click();
       const policy = top(page).locator('.policy-page');
-      await expect.poll(() => policy.locator('.policy-line').count(), { timeout: 10000 }).toBeGreaterThan(20);
+      await expect.poll(() => policy.locator('.policy-line').count()).toBeGreaterThan(20);
       const text = (await policy.locator('.policy-line').allTextContents()).join('\n');
       expect(text).toContain('Larnholm市');
       expect(text).not.toMatch(/拉恩/);
@@ -354,7 +354,7 @@ for (const large of [false, true]) {
       const page = await openHome(large);
       const card = top(page).locator('.assistant-banner-cards .vm-swiper-page:not([aria-hidden]) .assistant-banner-card');
       await expect
-        .poll(() => card.evaluate((e) => getComputedStyle(e).backgroundImage), { timeout: 10000 })
+        .poll(() => card.evaluate((e) => getComputedStyle(e).backgroundImage))
         .toMatch(/\/site\/files\/cards\/sign_in\.png/);
       await card.scrollIntoViewIfNeeded();
       await settled(page);

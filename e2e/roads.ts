@@ -55,7 +55,7 @@ export async function skipSplash(page: Page): Promise<void> {
  */
 export async function closeDrawer(page: Page, options: { wait?: boolean } = {}): Promise<void> {
   const home = page.locator('.voice-home');
-  if (options.wait) await expect.poll(() => home.count(), { timeout: 10000 }).toBe(1);
+  if (options.wait) await expect.poll(() => home.count()).toBe(1);
   else if (!(await home.count())) return;
   await home.click();
   await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
