@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { closeDrawer, logIn, openReturning, pop, reload, skipSplash } from './roads';
+import { openAssistantTab, pop } from './roads';
 import { touch } from './touch';
 
 const app = usePhoneApp();
@@ -50,14 +50,7 @@ const tab = () => app.page.locator('.vm-route:not([inert]) .assistant-page');
 
 /** Starts the app as a returning user and shows the assistant tab with the voice drawer closed. */
 async function openAssistant(options: { large?: boolean; userId?: number } = {}): Promise<Page> {
-  const page = await openReturning(app, options);
-  if (options.userId) {
-    await logIn(app, options.userId);
-    await reload(app);
-  }
-  await skipSplash(page);
-  await expect.poll(() => tab().count(), { timeout: 10000 }).toBe(1);
-  await closeDrawer(page);
+  const page = await openAssistantTab(app, options);
   await sectionsLoaded(page);
   return page;
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { closeDrawer, logIn, openReturning, reload, skipSplash, smsCode, toMyTab } from './roads';
+import { logIn, openAssistantTab, openReturning, skipSplash, smsCode, toMyTab } from './roads';
 import { textLayouts, wordSplits } from './text_lines';
 
 // The sizes and colours of the screens, measured in both font modes, and the
@@ -42,18 +42,8 @@ async function splitsOf(elements: Locator, options: { oneLine?: boolean } = {}):
   return faults;
 }
 
-/** A returning user on the assistant tab, the drawer closed; logged in as `userId` when given. */
-async function openHome(large: boolean, userId?: number): Promise<Page> {
-  const page = await openReturning(app, { large });
-  if (userId) {
-    await logIn(app, userId, { username: '林晓雯', phone: '13800138001', verificationStatus: 0 });
-    await reload(app);
-  }
-  await skipSplash(page);
-  await expect.poll(() => top(page).locator('.assistant-page').count()).toBe(1);
-  await closeDrawer(page);
-  return page;
-}
+/** User 1 as these tests log in. */
+const user1 = { username: '林晓雯', phone: '13800138001', verificationStatus: 0 };
 
 const placeholderSize = (input: Locator) => input.evaluate((e) => parseFloat(getComputedStyle(e, '::placeholder').fontSize));
 const fontSize = (el: Locator) => el.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
@@ -136,7 +126,7 @@ for (const large of [false, true]) {
     });
 
     it('the catalogue marks its category in blue under black text, and no title breaks a word', async () => {
-      const page = await openHome(large, 1);
+      const page = await openAssistantTab(app, { large, userId: 1, record: user1 });
       await pushNamed(page, '/ServicesPage');
       const services = top(page).locator('.services-page');
       await expect.poll(() => services.locator('.services-section').count()).toBe(10);
@@ -177,7 +167,7 @@ for (const large of [false, true]) {
     });
 
     it('the theme cards, the department heads and the theme pages break no word', async () => {
-      const page = await openHome(large);
+      const page = await openAssistantTab(app, { large });
       await page.getByRole('tab', { name: '办事' }).click();
       const work = top(page).locator('.work-page');
       await expect.poll(() => work.locator('.work-gov-row').count()).toBe(9);
@@ -216,7 +206,7 @@ for (const large of [false, true]) {
     });
 
     it('the font-size page: "完成" on a box of 85 x 37 units, preview titles whole and their icons level', async () => {
-      const page = await openHome(large);
+      const page = await openAssistantTab(app, { large });
       await pushNamed(page, '/FontSizePage');
       const fontPage = top(page).locator('.font-size-page');
       await expect.poll(() => fontPage.count()).toBe(1);
@@ -269,7 +259,7 @@ for (const large of [false, true]) {
     });
 
     it('messages, the sex editor, the assistant and its answers look finished', async () => {
-      const page = await openHome(large, 1);
+      const page = await openAssistantTab(app, { large, userId: 1, record: user1 });
       // the logged-in user's documents on the assistant tab
       const card = top(page).locator('.assistant-banner-cards .vm-swiper-page:not([aria-hidden]) .assistant-banner-card-lines');
       await expect.poll(() => card.textContent()).toBe('证件类型：身份证证件号码：**************3826');
@@ -351,7 +341,7 @@ for (const large of [false, true]) {
     });
 
     it('logged out, the assistant\'s document card asks for a login', async () => {
-      const page = await openHome(large);
+      const page = await openAssistantTab(app, { large });
       const card = top(page).locator('.assistant-banner-cards .vm-swiper-page:not([aria-hidden]) .assistant-banner-card');
       await expect
         .poll(() => card.evaluate((e) => getComputedStyle(e).backgroundImage))

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { closeDrawer, logIn, openReturning, pop, reload, skipSplash } from './roads';
+import { openAssistantTab, pop, reload } from './roads';
 import { repoRoot } from './paths';
 import { touch } from './touch';
 
@@ -19,18 +19,9 @@ type Hooks = {
 };
 
 const pictures = [join(repoRoot, 'server/static/files/cards/id_card.png'), join(repoRoot, 'public/images/app_icon.png')];
+/** User 1 as these tests log in. */
+const user1 = { username: '林晓雯', phone: '13800138001', sex: 2, headIcon: '', verificationStatus: 1 };
 const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
-
-/** The app as user 1, on the assistant tab with the voice drawer closed. */
-async function openLoggedIn(large: boolean): Promise<Page> {
-  const page = await openReturning(app, { large });
-  await logIn(app, 1, { username: '林晓雯', phone: '13800138001', sex: 2, headIcon: '', verificationStatus: 1 });
-  await reload(app);
-  await skipSplash(page);
-  await expect.poll(() => page.locator('.vm-route:not([inert]) .assistant-page').count(), { timeout: 10000 }).toBe(1);
-  await closeDrawer(page);
-  return page;
-}
 
 async function push(page: Page, name: string, title: string) {
   await page.evaluate((n) => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed(n), name);
@@ -64,7 +55,7 @@ describe.each([
   ['large', true],
 ])('personal pages in the %s font mode', (mode, large) => {
   it('documents: the list, a new one, in the list and the assistant card banner', async () => {
-    const page = await openLoggedIn(large);
+    const page = await openAssistantTab(app, { large, userId: 1, record: user1 });
     // empty first: the list answered with none
     await page.route('**/cardInfo/selectAllByUserId', (r) =>
       r.fulfill({ json: { errorNo: 200, errorMsg: 'ok', body: { code: 200, msg: 'ok', data: { imageItems: [] } } } }),
@@ -108,7 +99,7 @@ describe.each([
   });
 
   it('feedback with two pictures, a failed send that keeps the page, the reply in my messages', async () => {
-    const page = await openLoggedIn(large);
+    const page = await openAssistantTab(app, { large, userId: 1, record: user1 });
     await push(page, '/SuggestionPage', '意见反馈');
     const text = top(page).getByLabel('意见或建议');
     const words = mode === 'standard' ? '社保查询页面希望增加缴费明细下载' : '希望大字模式下按钮再大一些';
@@ -156,7 +147,7 @@ describe('a list that failed to load', () => {
     ['documents', '/IdentityCardPage', '全部证件', '**/cardInfo/selectAllByUserId', '.id-card-lines', '证件类型：身份证'],
     ['messages', '/MyMsgPage', '我的消息', '**/appFeedback/selectAppFeedbackList', '.my-msg-title', '关于增加居住证的回复'],
   ])('%s: "暂无数据" can be pulled, and the pull loads the list', async (name, route, title, path, row, expected) => {
-    const page = await openLoggedIn(false);
+    const page = await openAssistantTab(app, { userId: 1, record: user1 });
     // the first request dies on the way
     await page.route(path, (r) => r.abort('connectionrefused'));
     await push(page, route, title);

@@ -61,6 +61,25 @@ export async function closeDrawer(page: Page, options: { wait?: boolean } = {}):
   await expect.poll(() => page.locator('.drag-container').getAttribute('data-drawer')).toBe('closed');
 }
 
+/**
+ * A returning user on the assistant tab, the voice drawer closed; logged in as
+ * `userId` (with `record`, or logIn's own) and reloaded when given.
+ */
+export async function openAssistantTab(
+  app: PhoneApp,
+  options: { large?: boolean; userId?: number; record?: Record<string, unknown> } = {},
+): Promise<Page> {
+  const page = await openReturning(app, { large: options.large });
+  if (options.userId) {
+    await logIn(app, options.userId, options.record);
+    await reload(app);
+  }
+  await skipSplash(page);
+  await expect.poll(() => page.locator('.vm-route:not([inert]) .assistant-page').count()).toBe(1);
+  await closeDrawer(page);
+  return page;
+}
+
 /** The last code the back-end's SMS gateway sent to `phone`, once there is one. */
 export async function smsCode(app: PhoneApp, phone: string): Promise<string> {
   let code: string | undefined;

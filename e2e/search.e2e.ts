@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { closeDrawer, logIn, openReturning, pop as roadPop, reload, skipSplash } from './roads';
+import { openAssistantTab, pop as roadPop } from './roads';
 import { touch } from './touch';
 
 const app = usePhoneApp();
@@ -23,19 +23,6 @@ const searchPage = () => top().locator('.search-page');
 const routeNames = () =>
   app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().routes.map((r) => r.settings.name ?? ''));
 const pop = () => roadPop(app.page);
-
-/** Starts the app as a returning user, logged in, with the voice drawer closed on the assistant tab. */
-async function openAssistant(options: { large?: boolean; userId?: number } = {}): Promise<Page> {
-  const page = await openReturning(app, options);
-  if (options.userId) {
-    await logIn(app, options.userId);
-    await reload(app);
-  }
-  await skipSplash(page);
-  await expect.poll(() => top().locator('.assistant-page').count(), { timeout: 10000 }).toBe(1);
-  await closeDrawer(page);
-  return page;
-}
 
 async function openSearch(page: Page) {
   await top().locator('.assistant-header-icon[title="Open service query"]').click();
@@ -60,7 +47,7 @@ describe('the search page', () => {
   it('searches, opens a result, searches again from a chip and a hot entry, clears the history', async () => {
     // counted from zero here, so a few searches are enough to reorder the hot list
     app.server.db.prepare('UPDATE services SET hits = 0').run();
-    const page = await openAssistant({ userId: 1 });
+    const page = await openAssistantTab(app, { userId: 1 });
     await openSearch(page);
     // the field has the focus with the page; the start view shows the hot list in two columns
     expect(await input().evaluate((e) => e === document.activeElement)).toBe(true);
@@ -142,7 +129,7 @@ describe('the search page', () => {
   });
 
   it('clearing the history: a refusal keeps the chips, an accepted delete clears them', async () => {
-    const page = await openAssistant({ userId: 1 });
+    const page = await openAssistantTab(app, { userId: 1 });
     await openSearch(page);
     await expect.poll(chips).toContain('公积金');
     const before = await chips();
@@ -175,7 +162,7 @@ describe('the search page', () => {
   });
 
   it('hot searches that failed ("数据未获取") come back with a pull, without reopening the page', async () => {
-    const page = await openAssistant({ userId: 1 });
+    const page = await openAssistantTab(app, { userId: 1 });
     const hotPath = '**/search/selectHotSearchAppInfoList*';
     await page.route(hotPath, (r) => r.abort('connectionrefused'));
     await top().locator('.assistant-header-icon[title="Open service query"]').click();
@@ -193,7 +180,7 @@ describe('the search page', () => {
   });
 
   it('the voice bar replaces the search page with the container on the voice page', async () => {
-    const page = await openAssistant();
+    const page = await openAssistantTab(app);
     await openSearch(page);
     expect(await routeNames()).toHaveLength(2);
     await voiceBar().click();
@@ -204,7 +191,7 @@ describe('the search page', () => {
   });
 
   it('looks finished in large-font mode', async () => {
-    const page = await openAssistant({ large: true, userId: 2 });
+    const page = await openAssistantTab(app, { large: true, userId: 2 });
     await openSearch(page);
     for (const text of ['社保', '公积金提取', '医保报销', '驾驶证']) {
       await submit(text);
@@ -229,7 +216,7 @@ describe('the city picker', () => {
 
   for (const large of [false, true]) {
     it(`lists the located and the hot cities${large ? ' in large-font mode' : ''}, and "取消" closes it`, async () => {
-      await openAssistant({ large });
+      await openAssistantTab(app, { large });
       await top().locator('.assistant-header-city').click();
       await expect.poll(() => picker().count(), { timeout: 10000 }).toBe(1);
       const p = picker();

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { closeDrawer, openReturning, skipSplash } from './roads';
+import { openAssistantTab, openReturning, skipSplash } from './roads';
 
 const app = usePhoneApp({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -20,18 +19,9 @@ const pushNamed = (name: string) =>
   app.page.evaluate((n) => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed(n), name);
 const storedLarge = () => app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.getScreenFontSize());
 
-/** Starts the app as a returning user with the voice drawer closed on the assistant tab. */
-async function openHome(): Promise<Page> {
-  const page = await openReturning(app);
-  await skipSplash(page);
-  await expect.poll(() => top().locator('.assistant-page').count(), { timeout: 10000 }).toBe(1);
-  await closeDrawer(page);
-  return page;
-}
-
 describe('the font-size page', () => {
   it('previews the large mode, stores it on "完成" and closes; the page opens again on it', async () => {
-    const page = await openHome();
+    const page = await openAssistantTab(app);
     await pushNamed('/FontSizePage');
     const fontPage = top().locator('.font-size-page');
     await expect.poll(() => fontPage.count(), { timeout: 10000 }).toBe(1);
@@ -57,7 +47,7 @@ describe('the font-size page', () => {
 
 describe('the about page and the recommend dialog', () => {
   it('the about page shows the installed version; the recommend dialog copies the download address', async () => {
-    const page = await openHome();
+    const page = await openAssistantTab(app);
     await pushNamed('/AboutUsPage');
     await expect.poll(() => top().locator('.about-us-version').textContent(), { timeout: 10000 }).toBe('版本号 1');
     await page.waitForTimeout(350);
@@ -98,7 +88,7 @@ describe('the large-font mode everywhere', () => {
   }
 
   it('"温情模式" turns every tab and the services page large at once, and "标准模式" back', async () => {
-    const page = await openHome();
+    const page = await openAssistantTab(app);
     // wait until the work tab has its sections
     await tabBar('办事').click();
     await expect.poll(() => top().locator('.work-gov-name').count(), { timeout: 10000 }).toBeGreaterThan(0);
