@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { closeDrawer, logIn, openReturning, reload, skipSplash } from './roads';
+import { closeDrawer, logIn, openReturning, pushNamed, reload, skipSplash, top } from './roads';
 
 // What a screen reader meets on the main screens of both font modes: axe-core
 // finds no serious or critical fault, every service's picture carries its
@@ -136,8 +136,7 @@ async function expectNamedPictures(page: Page, tile: string, caption: string | n
   expect(wrong, tile).toEqual([]);
 }
 
-type Hooks = { __velmoraTest: { navigator(): { pushNamed(name: string): Promise<unknown>; routes: unknown[] } } };
-const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
+type Hooks = { __velmoraTest: { navigator(): { routes: unknown[] } } };
 const routeCount = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().routes.length);
 
 /** The top page at rest: slid in, taking input, its pictures loaded. */
@@ -151,7 +150,7 @@ async function settled(page: Page) {
 
 async function push(page: Page, name: string, ready: string) {
   const before = await routeCount(page);
-  await page.evaluate((n) => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed(n), name);
+  await pushNamed(page, name);
   await expect.poll(() => routeCount(page)).toBe(before + 1);
   await top(page).locator(ready).first().waitFor({ timeout: 10000 });
   await settled(page);

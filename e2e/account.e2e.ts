@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { openReturning, smsCode, toMyTab } from './roads';
+import { openReturning, settled, smsCode, toMyTab, top } from './roads';
 
 const app = usePhoneApp();
 
@@ -13,7 +13,6 @@ type Hooks = {
   };
 };
 
-const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
 const routeCount = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__velmoraTest.navigator().routes.length);
 const record = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.getUserLoginInfo());
 
@@ -21,21 +20,14 @@ const record = (page: Page) => page.evaluate(() => (window as unknown as Hooks).
 async function openMyTab(options: { large?: boolean } = {}): Promise<Page> {
   const page = await openReturning(app, options);
   await toMyTab(page);
-  await imagesLoaded(page);
+  await settled(page);
   return page;
-}
-
-async function imagesLoaded(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.vm-route:not([inert]) img')].every((i) => i.complete)))
-    .toBe(true);
-  await page.waitForTimeout(350);
 }
 
 /** Waits for the page on top to be the login page. */
 async function onLoginPage(page: Page) {
   await top(page).locator('.login-page').waitFor();
-  await imagesLoaded(page);
+  await settled(page);
 }
 
 async function loginBySms(page: Page, phone: string) {
@@ -95,7 +87,7 @@ describe('login and the my tab', () => {
     expect(typeof stored!.token).toBe('string');
     // the assistant's banners and grids load again for the new user
     await expect.poll(() => assistantLoads.length).toBeGreaterThan(before);
-    await imagesLoaded(page);
+    await settled(page);
     await app.screenshot('my-tab-logged-in');
 
     // a gated row now opens its page
@@ -162,7 +154,7 @@ describe('login and the my tab', () => {
     await top(page).locator('.login-switch').click();
     await loginBySms(page, '13700137003');
     await expect.poll(() => page.locator('.my-user-name').textContent()).toBe('陈思远');
-    await imagesLoaded(page);
+    await settled(page);
     await app.screenshot('my-tab-logged-in-large');
   });
 });

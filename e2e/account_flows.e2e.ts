@@ -1,21 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { logIn, openReturning, smsCode, toMyTab } from './roads';
+import { logIn, openReturning, settled, smsCode, toMyTab, top } from './roads';
 
 const app = usePhoneApp();
 
 type Hooks = {
   __velmoraTest: {
-    navigator(): { pushNamed(name: string): Promise<unknown> };
     ApiConstant: { spTools: { getUserLoginInfo(): Record<string, unknown> | null; setUserLoginInfo(r: unknown): Promise<boolean> } };
     TestPages: { openModifyPhone(): Promise<unknown> };
   };
   __toasts: string[];
   __phoneResult: unknown;
 };
-
-const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
 
 async function openMyTab(options: { large?: boolean; login?: { userId: number; username: string; phone: string } } = {}) {
   const page = await openReturning(app, options);
@@ -25,13 +22,6 @@ async function openMyTab(options: { large?: boolean; login?: { userId: number; u
   }
   await toMyTab(page);
   return page;
-}
-
-async function settled(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.vm-route:not([inert]) img')].every((i) => i.complete)))
-    .toBe(true);
-  await page.waitForTimeout(350);
 }
 
 /** Every toast text from now on. */

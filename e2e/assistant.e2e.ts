@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { openAssistantTab, pop } from './roads';
+import { openAssistantTab, pop, pushNamed } from './roads';
 import { touch } from './touch';
 
 const app = usePhoneApp();
@@ -10,7 +10,6 @@ type Hooks = {
   __velmoraTest: {
     navigator(): {
       routes: { settings: { name?: string } }[];
-      pushNamed(name: string): Promise<unknown>;
       maybePop(): Promise<boolean>;
     };
     ApiConstant: { spTools: { setUserLoginInfo(r: Record<string, unknown> | null): Promise<boolean>; getScreenFontSize(): boolean } };
@@ -204,7 +203,7 @@ describe('the assistant tab', () => {
     const seen = recordRequests(page);
     expect(await tab().locator('.assistant-grid-multiple').evaluate((e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(4);
     // the push's promise ends with the page: not waited for
-    await page.evaluate(() => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed('/FontSizePage'));
+    await pushNamed(page, '/FontSizePage');
     await page.getByText('温情模式').click();
     await page.getByText('完成').click();
     await expect.poll(routeCount).toBe(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { logIn, openReturning } from './roads';
+import { logIn, openReturning, pushNamed } from './roads';
 
 // "拍照" in the browser: the camera's live picture, the shutter, and the
 // picture scaled down to the bound the feedback page asks for (400 wide).
@@ -10,18 +10,11 @@ const app = usePhoneApp({
   permissions: ['camera'],
 });
 
-type Hooks = {
-  __velmoraTest: {
-    navigator(): { pushNamed(name: string): Promise<unknown> };
-    ApiConstant: { spTools: { setUserLoginInfo(r: Record<string, unknown> | null): Promise<boolean> } };
-  };
-};
-
 describe('the camera in the browser', () => {
   it('takes a picture through the live view, scaled to the asked width; "取消" takes none', async () => {
     const page = await openReturning(app);
     await logIn(app, 1);
-    await page.evaluate(() => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed('/SuggestionPage'));
+    await pushNamed(page, '/SuggestionPage');
     const top = page.locator('.vm-route:not([inert])').last();
     await expect.poll(() => top.locator('h1').textContent()).toBe('意见反馈');
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { logIn, openReturning, reload, smsCode, toMyTab } from './roads';
+import { logIn, openReturning, reload, smsCode, toMyTab, top } from './roads';
 
 // The account form pages as the user meets them: toasts one after another,
 // each readable; the cursor where a tap put it; the number a phone change
@@ -15,8 +15,6 @@ type Hooks = {
   __toastsSeen: { text: string; from: number; to: number }[];
   __toastShowing: boolean;
 };
-
-const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
 
 /**
  * From now on, every toast as the screen shows it, frame by frame: its text

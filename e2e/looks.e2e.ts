@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { logIn, openAssistantTab, openReturning, skipSplash, smsCode, toMyTab } from './roads';
+import { logIn, openAssistantTab, openReturning, pushNamed, settled, skipSplash, smsCode, toMyTab, top } from './roads';
 import { textLayouts, wordSplits } from './text_lines';
 
 // The sizes and colours of the screens, measured in both font modes, and the
@@ -11,26 +11,15 @@ const app = usePhoneApp();
 
 type Hooks = {
   __velmoraTest: {
-    navigator(): { pushNamed(name: string): Promise<unknown> };
     TestPages: { openModifyPhone(): Promise<unknown> };
   };
 };
 
-const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
-const pushNamed = (page: Page, name: string) =>
-  page.evaluate((n) => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed(n), name);
 /** Design units (750 across) in logical pixels on the 375-pixel phone. */
 const units = (n: number) => (n * 375) / 750;
 
 // Terms of the seeded texts that a line must not cut in two.
 const terms = ['申请', '缴费', '预约', '年检', '办理', '执照', '所得税', '人才', '住房', '公积金', '不动产', '养老', '服务', '创业', '保障', '公安局'];
-
-async function settled(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.vm-route:not([inert]) img')].every((i) => i.complete)))
-    .toBe(true);
-  await page.waitForTimeout(350);
-}
 
 /** Every way the texts of `elements` break a word, with the texts' lines. */
 async function splitsOf(elements: Locator, options: { oneLine?: boolean } = {}): Promise<string[]> {

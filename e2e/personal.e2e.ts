@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { openAssistantTab, pop, reload } from './roads';
+import { openAssistantTab, pop, pushNamed, reload, top } from './roads';
 import { repoRoot } from './paths';
 import { touch } from './touch';
 
@@ -11,20 +11,12 @@ import { touch } from './touch';
 
 const app = usePhoneApp();
 
-type Hooks = {
-  __velmoraTest: {
-    navigator(): { pushNamed(name: string): Promise<unknown>; maybePop(): Promise<boolean>; routes: unknown[] };
-    ApiConstant: { spTools: { setUserLoginInfo(r: Record<string, unknown> | null): Promise<boolean> } };
-  };
-};
-
 const pictures = [join(repoRoot, 'server/static/files/cards/id_card.png'), join(repoRoot, 'public/images/app_icon.png')];
 /** User 1 as these tests log in. */
 const user1 = { username: '林晓雯', phone: '13800138001', sex: 2, headIcon: '', verificationStatus: 1 };
-const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
 
 async function push(page: Page, name: string, title: string) {
-  await page.evaluate((n) => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed(n), name);
+  await pushNamed(page, name);
   await expect.poll(() => top(page).locator('h1').first().textContent()).toBe(title);
   await page.waitForTimeout(400);
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { logIn, openReturning, pop, reload, toMyTab } from './roads';
+import { logIn, openReturning, pop, reload, settled, toMyTab, top } from './roads';
 import { repoRoot } from './paths';
 
 // The profile: a picture picked from a file input, cropped square and
@@ -23,16 +23,8 @@ type Hooks = {
 };
 
 const picture = join(repoRoot, 'server/static/files/banners/civic_hall.jpg');
-const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
 const record = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.getUserLoginInfo());
 const rowValue = (page: Page, row: string) => top(page).locator(`[data-row="${row}"] .user-info-value`);
-
-async function imagesLoaded(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.vm-route:not([inert]) img')].every((i) => i.complete)))
-    .toBe(true);
-  await page.waitForTimeout(350);
-}
 
 /** User 2, logged in, on the my tab. */
 async function openMyTab(large: boolean): Promise<Page> {
@@ -56,7 +48,7 @@ describe.each([
     const page = await openMyTab(large);
     await page.locator('.my-page .my-row', { hasText: '用户资料' }).click();
     await expect.poll(() => top(page).locator('h1').textContent()).toBe('用户资料');
-    await imagesLoaded(page);
+    await settled(page);
     expect(await rowValue(page, 'username').textContent()).toBe('周子航');
     expect(await rowValue(page, 'phone').textContent()).toBe('13900139002');
     await app.screenshot(`${mode}-profile`);
@@ -99,7 +91,7 @@ describe.each([
     // the user name
     await top(page).locator('[data-row="username"]').click();
     await expect.poll(() => top(page).locator('h1').textContent()).toBe('修改用户名');
-    await imagesLoaded(page);
+    await settled(page);
     await app.screenshot(`${mode}-name-editor`);
     const name = mode === 'standard' ? '子航' : '周子航同学';
     await top(page).getByLabel('用户名').fill(name);

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { closeDrawer, openReturning, pop, skipSplash } from './roads';
+import { closeDrawer, openReturning, pop, pushNamed, skipSplash } from './roads';
 
 const app = usePhoneApp();
 
 type Hooks = {
   __velmoraTest: {
-    navigator(): { pushNamed(name: string): Promise<unknown>; routes: unknown[] };
+    navigator(): { routes: unknown[] };
     TestPages: { openFailingPage(): void };
   };
 };
 
-const push = (name: string) => app.page.evaluate((n) => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed(n), name);
+const push = (name: string) => pushNamed(app.page, name);
 
 describe('a page whose code fails to load', () => {
   // the network drops just while a file is fetched

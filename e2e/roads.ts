@@ -4,10 +4,26 @@ import type { PhoneApp } from './harness';
 
 type Hooks = {
   __velmoraTest: {
-    navigator(): { maybePop(): Promise<boolean> };
+    navigator(): { maybePop(): Promise<boolean>; pushNamed(name: string): Promise<unknown> };
     ApiConstant: { spTools: { setUserLoginInfo(r: Record<string, unknown> | null): Promise<boolean> } };
   };
 };
+
+/** The page on top of the stack: the one route that takes input. */
+export const top = (page: Page) => page.locator('.vm-route:not([inert])').last();
+
+/** Pushes the named page through the test handle, without waiting for it. */
+export function pushNamed(page: Page, name: string): Promise<void> {
+  return page.evaluate((n) => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed(n), name);
+}
+
+/** Waits for the top page's pictures to load, then a little longer than a page's 300 ms slide-in. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.vm-route:not([inert]) img')].every((i) => i.complete)))
+    .toBe(true);
+  await page.waitForTimeout(350);
+}
 
 /** Opens the app as a returning user: splash guide and first-home tips already seen. */
 export async function openReturning(app: PhoneApp, options: { large?: boolean } = {}): Promise<Page> {
@@ -75,7 +91,7 @@ export async function openAssistantTab(
     await reload(app);
   }
   await skipSplash(page);
-  await expect.poll(() => page.locator('.vm-route:not([inert]) .assistant-page').count()).toBe(1);
+  await expect.poll(() => top(page).locator('.assistant-page').count()).toBe(1);
   await closeDrawer(page);
   return page;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { usePhoneApp } from './harness';
-import { openAssistantTab, openReturning, skipSplash } from './roads';
+import { openAssistantTab, openReturning, pushNamed, skipSplash } from './roads';
 
 const app = usePhoneApp({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -8,21 +8,18 @@ type Hooks = {
   __velmoraTest: {
     navigator(): {
       routes: { settings: { name?: string } }[];
-      pushNamed(name: string): Promise<unknown>;
     };
     ApiConstant: { spTools: { getScreenFontSize(): boolean } };
   };
 };
 
 const top = () => app.page.locator('.vm-route:not([inert])');
-const pushNamed = (name: string) =>
-  app.page.evaluate((n) => void (window as unknown as Hooks).__velmoraTest.navigator().pushNamed(n), name);
 const storedLarge = () => app.page.evaluate(() => (window as unknown as Hooks).__velmoraTest.ApiConstant.spTools.getScreenFontSize());
 
 describe('the font-size page', () => {
   it('previews the large mode, stores it on "完成" and closes; the page opens again on it', async () => {
     const page = await openAssistantTab(app);
-    await pushNamed('/FontSizePage');
+    await pushNamed(app.page, '/FontSizePage');
     const fontPage = top().locator('.font-size-page');
     await expect.poll(() => fontPage.count(), { timeout: 10000 }).toBe(1);
     await page.waitForTimeout(400);
@@ -34,7 +31,7 @@ describe('the font-size page', () => {
     await fontPage.getByText('完成').click();
     await expect.poll(() => top().locator('.font-size-page').count()).toBe(0);
     expect(await storedLarge()).toBe(true);
-    await pushNamed('/FontSizePage');
+    await pushNamed(app.page, '/FontSizePage');
     await expect.poll(() => top().locator('.font-size-page .font-size-mode.is-chosen').textContent(), { timeout: 10000 }).toBe('温情模式');
     await page.waitForTimeout(400);
     await app.screenshot('font-size-large');
@@ -48,7 +45,7 @@ describe('the font-size page', () => {
 describe('the about page and the recommend dialog', () => {
   it('the about page shows the installed version; the recommend dialog copies the download address', async () => {
     const page = await openAssistantTab(app);
-    await pushNamed('/AboutUsPage');
+    await pushNamed(app.page, '/AboutUsPage');
     await expect.poll(() => top().locator('.about-us-version').textContent(), { timeout: 10000 }).toBe('版本号 1');
     await page.waitForTimeout(350);
     await app.screenshot('about');
@@ -125,7 +122,7 @@ describe('the large-font mode everywhere', () => {
     await app.screenshot('large-work');
 
     // the services page, opened in the large mode, and following a change while open
-    await pushNamed('/ServicesPage');
+    await pushNamed(app.page, '/ServicesPage');
     const services = top().locator('.services-page');
     await expect.poll(() => services.count(), { timeout: 10000 }).toBe(1);
     expect(await px(services.locator('.services-common-title'))).toBe(20);
