@@ -6,14 +6,12 @@ export interface TextLayout {
   text: string;
   /** The text of each line that shows, top to bottom. */
   lines: string[];
-  /** True when text was cut off at the end (a clamp with an ellipsis, or a line that runs out of its box). */
-  cut: boolean;
 }
 
 /**
  * The lines of each element's text as drawn: characters are grouped by the
  * line box they sit on, and a character outside the element's box (the lines
- * a clamp hides, the end of a line cut with an ellipsis) counts as cut off.
+ * a clamp hides, the end of a line cut with an ellipsis) is left out.
  */
 export function textLayouts(elements: Locator): Promise<TextLayout[]> {
   return elements.evaluateAll((els) =>
@@ -37,19 +35,15 @@ export function textLayouts(elements: Locator): Promise<TextLayout[]> {
       }
       const lines: string[] = [];
       let lastTop = -Infinity;
-      let cut = false;
       for (const c of chars) {
-        if (!c.shown) {
-          if (c.ch.trim()) cut = true;
-          continue;
-        }
+        if (!c.shown) continue;
         if (c.top > lastTop + c.height / 2) {
           lines.push('');
           lastTop = c.top;
         }
         lines[lines.length - 1] += c.ch;
       }
-      return { text: el.textContent ?? '', lines: lines.map((l) => l.trim()).filter(Boolean), cut };
+      return { text: el.textContent ?? '', lines: lines.map((l) => l.trim()).filter(Boolean) };
     }),
   );
 }
