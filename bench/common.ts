@@ -23,6 +23,16 @@ export function benchOptions(defaultRuns: number): { skipBuild: boolean; runs: n
   return { skipBuild: args.includes('--skip-build'), runs };
 }
 
+/** `vite build <args>` with the project's own vite, in the project, under `env`. */
+export function viteBuild(args: string[], env: NodeJS.ProcessEnv): void {
+  const res = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', ...args, '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
+  if (res.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
 /** The production build into dist/, unless asked to measure the one there is. */
 export function ensureProductionBuild(skipBuild: boolean): void {
   if (!skipBuild) {
@@ -30,12 +40,7 @@ export function ensureProductionBuild(skipBuild: boolean): void {
     const env = { ...process.env };
     delete env.VITE_TEST_HOOKS;
     delete env.VELMORA_OUT_DIR;
-    const res = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-      env,
-    });
-    if (res.status !== 0) throw new Error('the build failed');
+    viteBuild([], env);
   }
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('no build in dist/: run without --skip-build');
 }

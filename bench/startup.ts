@@ -16,8 +16,7 @@
 // Nothing of the test driver runs in a measured page: a few lines added before
 // the page's own scripts watch the frames and report each mark at once over a
 // protocol binding; the bench never polls the page while it starts.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,8 +24,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { appPolicy, inlineHashes } from '../server/security';
-import { benchOptions, ensureProductionBuild, phone, root, startBench } from './common';
+import { appPolicySource } from '../server/security';
+import { benchOptions, ensureProductionBuild, phone, root, startBench, viteBuild } from './common';
 
 const countText = '跳过广告 3';
 const throttle = 4;
@@ -255,6 +254,18 @@ async function launchesInOneProfile(url: string, marks: Marks, beforeLater?: (co
   }
 }
 
+type Round = readonly [cold: Launch, warm: Launch, later: Launch, tapped: Launch];
+
+/** One round of `url`: the three launches in one profile, then a tap at once
+ * on a first launch in a fresh one. */
+async function roundOf(browser: Browser, url: string, marks: Marks, beforeLater?: (context: BrowserContext) => Promise<void>): Promise<Round> {
+  const profile = await launchesInOneProfile(url, marks, beforeLater);
+  const t = await freshContext(browser);
+  const tapped = await launch(t, url, marks, ['count', 'next'], true);
+  await t.close();
+  return [...profile, tapped];
+}
+
 /** Stores the first-run flag in the profile, as leaving the guide does. */
 const guideCompleted = (base: string) => async (context: BrowserContext) => {
   const page = await context.newPage();
@@ -267,18 +278,14 @@ const guideCompleted = (base: string) => async (context: BrowserContext) => {
 function buildHello(): void {
   const env: NodeJS.ProcessEnv = { ...process.env, VELMORA_OUT_DIR: relative(join(root, 'bench', 'hello'), helloDir) };
   delete env.VITE_TEST_HOOKS;
-  const res = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', 'bench/hello', '--config', 'vite.config.ts', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
-  });
-  if (res.status !== 0 || !existsSync(join(helloDir, 'index.html'))) throw new Error('the hello build failed');
+  viteBuild(['bench/hello', '--config', 'vite.config.ts'], env);
+  if (!existsSync(join(helloDir, 'index.html'))) throw new Error('the hello build failed');
 }
 
 /** Serves hello as the server serves the app: precompressed, hashed assets
  * kept for good, the page asked again each time, the same kind of policy. */
 const serveHello = async (server: FastifyInstance) => {
-  const policy = appPolicy(inlineHashes(readFileSync(join(helloDir, 'index.html'), 'utf8')));
+  const policy = appPolicySource(join(helloDir, 'index.html'), []);
   await server.register(fastifyStatic, {
     root: helloDir,
     prefix: helloPrefix,
@@ -289,7 +296,7 @@ const serveHello = async (server: FastifyInstance) => {
     setHeaders: (reply, path) => {
       const file = relative(helloDir, path).replace(/\.(br|gz)$/, '');
       reply.header('cache-control', file.startsWith('assets' + sep) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      if (file.endsWith('.html')) reply.header('content-security-policy', policy);
+      if (file.endsWith('.html')) reply.header('content-security-policy', policy());
     },
   });
 };
@@ -342,22 +349,10 @@ async function main(): Promise<void> {
       await b.close();
 
       // the app and hello take turns at going first
-      const helloRun = async () => {
-        const profile = await launchesInOneProfile(hello, helloMarks);
-        const t = await freshContext(browser);
-        const tapped = await launch(t, hello, helloMarks, ['count', 'next'], true);
-        await t.close();
-        return [...profile, tapped] as const;
-      };
-      const appRun = async () => {
-        const profile = await launchesInOneProfile(app, appMarks, guideCompleted(base));
-        const t = await freshContext(browser);
-        const tapped = await launch(t, app, appMarks, ['count', 'next'], true);
-        await t.close();
-        return [...profile, tapped] as const;
-      };
-      let h: Awaited<ReturnType<typeof helloRun>>;
-      let a: Awaited<ReturnType<typeof appRun>>;
+      const helloRun = () => roundOf(browser, hello, helloMarks);
+      const appRun = () => roundOf(browser, app, appMarks, guideCompleted(base));
+      let h: Round;
+      let a: Round;
       if (i % 2 === 0) {
         h = await helloRun();
         a = await appRun();
