@@ -26,6 +26,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { benchOptions, distDir, ensureProductionBuild, root } from './common';
+import { median, sleep } from './frames';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string | null): string | null => {
@@ -44,8 +45,9 @@ if (against && !existsSync(join(against, 'server', 'main.ts'))) throw new Error(
 
 const attackSockets = 200;
 const declaredBytes = 10 * 1024 * 1024;
+/** How long the stalled sockets are watched for the server to close them. */
+const stallWatchMs = 8000;
 const floodConnections = 200;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // ---------------------------------------------------------------- servers
 
@@ -107,14 +109,10 @@ function rssMb(pid: number): number {
 
 const percentile = (sorted: number[], p: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 50);
-const spread = (values: number[]) => {
+/** The lowest and the highest of `values`, "low-high", with `digits` decimals. */
+const spread = (values: number[], digits = 0) => {
   const s = [...values].sort((a, b) => a - b);
-  return `${s[0].toFixed(0)}-${s[s.length - 1].toFixed(0)}`;
-};
-const spread1 = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  return `${s[0].toFixed(1)}-${s[s.length - 1].toFixed(1)}`;
+  return `${s[0].toFixed(digits)}-${s[s.length - 1].toFixed(digits)}`;
 };
 
 interface Load {
@@ -389,7 +387,7 @@ async function stalledBodies(
   env: Record<string, string>,
   target: string,
   body: (host: string, token: string) => Buffer[],
-  watchMs = 8000,
+  watchMs = stallWatchMs,
 ): Promise<Attack> {
   const server = await startServer(checkout, env);
   try {
@@ -497,7 +495,7 @@ for (const connections of part('routes') ? [50, 200] : []) {
       const errors = f.rounds.reduce((n, l) => n + l.errors, 0);
       console.log(
         `  ${(r.name + (against ? ` [${c.name}]` : '')).padEnd(44)} ${median(rps).toFixed(0).padStart(6)} req/s (${spread(rps)})  ` +
-          `p99 ${median(p99).toFixed(1).padStart(5)} ms (${spread1(p99)})  ${(f.rounds[0].bytes / 1024).toFixed(1)} KB${errors ? `  ${errors} errors` : ''}`,
+          `p99 ${median(p99).toFixed(1).padStart(5)} ms (${spread(p99, 1)})  ${(f.rounds[0].bytes / 1024).toFixed(1)} KB${errors ? `  ${errors} errors` : ''}`,
       );
     }
   }
@@ -539,7 +537,7 @@ for (const a of attacks) {
     `\n${named(a.checkout)}, ${a.variant}: ${attackSockets} sockets each send half of a declared ${declaredBytes / 1048576} MB to POST ${a.target}\n` +
       `  memory ${a.rssBefore.toFixed(0)} MB before, ${a.rssPeak.toFixed(0)} MB at the peak, ${a.rssAfter.toFixed(0)} MB 3 s after they left; ` +
       `/site/health took ${a.healthDuringMs.toFixed(0)} ms meanwhile; received files left: ${a.leftFiles}\n` +
-      `  the server closed ${a.closedByServer}/${attackSockets} within ${8} s; answers read: ${a.answered}` +
+      `  the server closed ${a.closedByServer}/${attackSockets} within ${stallWatchMs / 1000} s; answers read: ${a.answered}` +
       Object.entries(a.answers)
         .map(([k, n]) => `; ${n} x ${k}`)
         .join(''),
