@@ -55,7 +55,8 @@ export function storedClient(app: FastifyInstance, req: FastifyRequest): string 
  * Checks an SMS code for the number (a login, or a check before a reset or a
  * phone change). Wrong codes wait per client, and per number for the clients
  * that did not ask for the number's live code: guessing from elsewhere slows
- * down, while the owner who asked for the code can always type it.
+ * down, while the owner who asked for the code can always type it. A client
+ * that asked for a code of its own is checked against that code only.
  */
 export async function checkCode(app: FastifyInstance, req: FastifyRequest, phone: string, code: unknown): Promise<Envelope<null> | null> {
   const guards = app.accountGuards;
@@ -65,7 +66,7 @@ export async function checkCode(app: FastifyInstance, req: FastifyRequest, phone
   if (!own) keys.push([guards.codesByNumber, phone]);
   const t = GuardedTry.start(keys, Date.now);
   if (!(t instanceof GuardedTry)) return guards.tooSoon(t.waitMs, `验证过于频繁，请${waitText(t.waitMs)}后再试`);
-  const checked = consumeCode(app.db, phone, code, client);
+  const checked = consumeCode(app.db, phone, code, client, own);
   t.end(checked.ok ? 'succeeded' : checked.wrong ? 'failed' : 'undecided', [guards.codesByNumber]);
   return checked.ok ? null : refusal(checked.errorNo, checked.errorMsg);
 }

@@ -86,13 +86,22 @@ export function holdsCode(db: Db, phone: string, client: string, now = Date.now(
 }
 
 /**
- * Uses up the number's codes when `code` is one of its live ones (whoever
- * asked for it: a phone may change its address in between). A wrong code
+ * Uses up the number's codes when `code` is one of its live ones. With
+ * `ownOnly` it matches only the codes `client` asked for (a caller spared the
+ * number's back-off must not guess at the owner's code); otherwise any
+ * client's, since a phone may change its address in between. A wrong code
  * counts a try against the caller's own code, which dies after five; it
  * never touches a code another client asked for. `wrong` tells a wrong code
  * from a missing one.
  */
-export function consumeCode(db: Db, phone: string, code: unknown, client: string, now = Date.now()): Outcome & { wrong?: boolean } {
+export function consumeCode(
+  db: Db,
+  phone: string,
+  code: unknown,
+  client: string,
+  ownOnly: boolean,
+  now = Date.now(),
+): Outcome & { wrong?: boolean } {
   return db.transaction((): Outcome & { wrong?: boolean } => {
     const rows = db
       .prepare(
@@ -101,7 +110,8 @@ export function consumeCode(db: Db, phone: string, code: unknown, client: string
       .all(phone, now) as CodeRow[];
     if (rows.length === 0) return refused(400, '验证码已失效，请重新获取');
     const given = typeof code === 'string' && /^\d{6}$/.test(code) ? codeHash(phone, code) : null;
-    if (given && rows.some((r) => timingSafeEqual(given, Buffer.from(r.code_hash, 'hex')))) {
+    const candidates = ownOnly ? rows.filter((r) => r.client === client) : rows;
+    if (given && candidates.some((r) => timingSafeEqual(given, Buffer.from(r.code_hash, 'hex')))) {
       db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
       return { ok: true };
     }
