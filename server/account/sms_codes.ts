@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db';
+import { statement, type Db } from '../db';
 import type { StandInSmsGateway } from './sms_gateway';
 
 /** A code is good for five minutes, once, and for five wrong tries at most. */
@@ -80,7 +80,7 @@ export function sendCode(
 /** True when `client` asked for a code of the number that is still live: the one the owner types. */
 export function holdsCode(db: Db, phone: string, client: string, now = Date.now()): boolean {
   return (
-    db.prepare('SELECT 1 FROM sms_codes WHERE phone = ? AND client = ? AND used = 0 AND expires_at > ? LIMIT 1').get(phone, client, now) !==
+    statement(db, 'SELECT 1 FROM sms_codes WHERE phone = ? AND client = ? AND used = 0 AND expires_at > ? LIMIT 1').get(phone, client, now) !==
     undefined
   );
 }
@@ -103,11 +103,10 @@ export function consumeCode(
   now = Date.now(),
 ): Outcome & { wrong?: boolean } {
   return db.transaction((): Outcome & { wrong?: boolean } => {
-    const rows = db
-      .prepare(
-        'SELECT id, code_hash, client, tries FROM sms_codes WHERE phone = ? AND used = 0 AND expires_at > ? ORDER BY sent_at DESC, id DESC',
-      )
-      .all(phone, now) as CodeRow[];
+    const rows = statement(
+      db,
+      'SELECT id, code_hash, client, tries FROM sms_codes WHERE phone = ? AND used = 0 AND expires_at > ? ORDER BY sent_at DESC, id DESC',
+    ).all(phone, now) as CodeRow[];
     if (rows.length === 0) return refused(400, '验证码已失效，请重新获取');
     const given = typeof code === 'string' && /^\d{6}$/.test(code) ? codeHash(phone, code) : null;
     const candidates = ownOnly ? rows.filter((r) => r.client === client) : rows;
@@ -138,24 +137,25 @@ export function grantProof(db: Db, phone: string, checkedBy: number | null, now 
   })();
 }
 
+/** The newest live proof for the number (with `checkedBy`, one that user earned). */
+function findProof(db: Db, phone: string, checkedBy: number | undefined, now: number): { id: number } | undefined {
+  return (
+    checkedBy === undefined
+      ? db.prepare('SELECT id FROM sms_proofs WHERE phone = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1').get(phone, now)
+      : db
+          .prepare('SELECT id FROM sms_proofs WHERE phone = ? AND checked_by = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1')
+          .get(phone, checkedBy, now)
+  ) as { id: number } | undefined;
+}
+
 /** True when a live proof for the number is held (with `checkedBy`, one that user earned); it stays. */
 export function hasProof(db: Db, phone: string, checkedBy?: number, now = Date.now()): boolean {
-  const row =
-    checkedBy === undefined
-      ? db.prepare('SELECT 1 FROM sms_proofs WHERE phone = ? AND expires_at > ? LIMIT 1').get(phone, now)
-      : db.prepare('SELECT 1 FROM sms_proofs WHERE phone = ? AND checked_by = ? AND expires_at > ? LIMIT 1').get(phone, checkedBy, now);
-  return row !== undefined;
+  return findProof(db, phone, checkedBy, now) !== undefined;
 }
 
 /** Uses up a live proof for the number; with `checkedBy`, only one that user earned. */
 export function takeProof(db: Db, phone: string, checkedBy?: number, now = Date.now()): boolean {
-  const row = (
-    checkedBy === undefined
-      ? db.prepare('SELECT id FROM sms_proofs WHERE phone = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1').get(phone, now)
-      : db
-          .prepare('SELECT id FROM sms_proofs WHERE phone = ? AND checked_by = ? AND expires_at > ? LIMIT 1')
-          .get(phone, checkedBy, now)
-  ) as { id: number } | undefined;
+  const row = findProof(db, phone, checkedBy, now);
   if (!row) return false;
   db.prepare('DELETE FROM sms_proofs WHERE id = ?').run(row.id);
   return true;
