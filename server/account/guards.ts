@@ -15,15 +15,12 @@ export class AccountGuards {
   readonly codesByNumber: Backoff;
   readonly codesByClient: Backoff;
 
-  constructor(private readonly limits: () => Limits) {
-    const rule = (free: (l: Limits) => number) => () => {
-      const l = limits();
-      return { free: free(l), baseMs: l.backoffMs, maxMs: l.maxBackoffMs, windowMs: l.failureWindowMs };
-    };
-    this.passwordsByNumber = new Backoff(rule((l) => l.passwordFailuresPerNumber));
-    this.passwordsByClient = new Backoff(rule((l) => l.passwordFailuresPerClient));
-    this.codesByNumber = new Backoff(rule((l) => l.codeFailuresPerNumber));
-    this.codesByClient = new Backoff(rule((l) => l.codeFailuresPerClient));
+  constructor(private readonly limits: Limits) {
+    const rule = (free: number) => ({ free, baseMs: limits.backoffMs, maxMs: limits.maxBackoffMs, windowMs: limits.failureWindowMs });
+    this.passwordsByNumber = new Backoff(rule(limits.passwordFailuresPerNumber));
+    this.passwordsByClient = new Backoff(rule(limits.passwordFailuresPerClient));
+    this.codesByNumber = new Backoff(rule(limits.codeFailuresPerNumber));
+    this.codesByClient = new Backoff(rule(limits.codeFailuresPerClient));
   }
 
   /** A password login for the number, or the refusal that it must wait. */
@@ -40,7 +37,7 @@ export class AccountGuards {
 
   /** The refusal of a try that must wait, told after a pause that keeps a flood of them cheap. */
   async tooSoon(waitMs: number, errorMsg: string): Promise<Envelope<null>> {
-    const pause = Math.min(waitMs, this.limits().backoffReplyMs);
+    const pause = Math.min(waitMs, this.limits.backoffReplyMs);
     if (pause > 0) await new Promise((r) => setTimeout(r, pause));
     return refusal(429, errorMsg);
   }
