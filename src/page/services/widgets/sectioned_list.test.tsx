@@ -34,14 +34,15 @@ const rect = (top: number, height: number) => ({ top, height, bottom: top + heig
 
 function mount() {
   const state = new SectionedListState();
-  const view = render(<SectionedList state={state} categories={categories} topInset={0} contentHeight={() => 0} content={() => null} />);
-  const list = view.container.querySelector<HTMLElement>('.services-sections')!;
+  const list = () => <SectionedList state={state} categories={categories} topInset={0} contentHeight={() => 0} content={() => null} />;
+  const view = render(list());
+  const listEl = view.container.querySelector<HTMLElement>('.services-sections')!;
   const sections = [...view.container.querySelectorAll<HTMLElement>('.services-section')];
   const heights = [300, 300, 300];
   let scrollTop = 0;
-  Object.defineProperty(list, 'scrollTop', { get: () => scrollTop, configurable: true });
+  Object.defineProperty(listEl, 'scrollTop', { get: () => scrollTop, configurable: true });
   const reads = vi.fn();
-  list.getBoundingClientRect = () => (reads(), rect(100, 500));
+  listEl.getBoundingClientRect = () => (reads(), rect(100, 500));
   sections.forEach((s, i) => {
     s.getBoundingClientRect = () => {
       reads();
@@ -56,6 +57,7 @@ function mount() {
     reads,
     heights,
     scrollTo: (y: number) => void (scrollTop = y),
+    rerender: () => view.rerender(list()),
     fired,
     done: () => {
       sub.cancel();
@@ -105,6 +107,20 @@ describe('the first section in view', () => {
     expect(l.fired).toEqual([1, 0]);
     l.done();
     expect(sizes.targets.size).toBe(0);
+  });
+
+  it('a new render of the list keeps the measured places and the watch', () => {
+    const l = mount();
+    const sizes = FakeResizeObserver.all[0];
+    sizes.fire();
+    l.reads.mockClear();
+    l.rerender();
+    l.scrollTo(400);
+    l.state.getFirstIndex();
+    expect(l.reads).not.toHaveBeenCalled();
+    expect(sizes.targets.size).toBe(3);
+    expect(l.fired).toEqual([1]);
+    l.done();
   });
 
   it('without a watch of the sizes it measures each time', () => {

@@ -36,12 +36,12 @@ export class SectionedListState extends ChangeNotifier {
   }
 
   /**
-   * Where each built section lies in the list's content, as scroll offsets
-   * (its top, and its top plus its painted height): measured once the layout
+   * Where each built section ends in the list's content, as a scroll offset
+   * (its top plus its painted height): measured once the layout
    * has settled and again whenever a section changes size, so that finding
    * the first section in view reads no layout. Null: not measured yet.
    */
-  private offsets: Map<number, { top: number; bottom: number }> | null = null;
+  private offsets: Map<number, number> | null = null;
   private sizes: ResizeObserver | null = null;
 
   /** @internal the list's sections are watched for changes of size (where the browser can). */
@@ -52,10 +52,22 @@ export class SectionedListState extends ChangeNotifier {
     for (const row of this.rowKeys.values()) this.sizes.observe(row);
   }
 
-  /** @internal the element of row `index` was built (or, with null, removed). */
-  setRow(index: number, el: HTMLElement | null): void {
+  private readonly rowRefs = new Map<number, (el: HTMLElement | null) => void>();
+
+  /** @internal the ref of row `index`: one function per row, so that a new
+   * render does not take the row away and measure every section again. */
+  rowRef(index: number): (el: HTMLElement | null) => void {
+    let ref = this.rowRefs.get(index);
+    if (!ref) {
+      ref = (el) => this.setRow(index, el);
+      this.rowRefs.set(index, ref);
+    }
+    return ref;
+  }
+
+  /** The element of row `index` was built (or, with null, removed). */
+  private setRow(index: number, el: HTMLElement | null): void {
     const old = this.rowKeys.get(index);
-    if (old === el) return;
     if (old) this.sizes?.unobserve(old);
     if (el) {
       this.rowKeys.set(index, el);
@@ -80,11 +92,11 @@ export class SectionedListState extends ChangeNotifier {
     }
     const box = list.getBoundingClientRect();
     const origin = box.top + list.clientTop - list.scrollTop;
-    const offsets = new Map<number, { top: number; bottom: number }>();
+    const offsets = new Map<number, number>();
     for (const [i, row] of this.rowKeys) {
       if (!row.isConnected) continue;
       const r = row.getBoundingClientRect();
-      offsets.set(i, { top: r.top - origin, bottom: r.top - origin + r.height });
+      offsets.set(i, r.top - origin + r.height);
     }
     // a list not laid out (a page not shown yet) is measured again when it is
     this.offsets = box.height > 0 ? offsets : null;
@@ -104,12 +116,12 @@ export class SectionedListState extends ChangeNotifier {
     let first = -1;
     const count = this.rowKeys.size === 0 ? 0 : Math.max(...this.rowKeys.keys()) + 1;
     for (let i = 0; i < count; i++) {
-      const place = offsets.get(i);
-      if (!place) {
+      const bottom = offsets.get(i);
+      if (bottom === undefined) {
         if (this.verbose) print('itemKey: ' + JSON.stringify([...this.rowKeys.keys()]));
         continue;
       }
-      if (place.bottom - this.headerHeight > top) {
+      if (bottom - this.headerHeight > top) {
         first = i;
         break;
       }
@@ -171,7 +183,7 @@ export function SectionedList({ state, categories, content, contentHeight, class
             key={i}
             className="services-section"
             data-index={i}
-            ref={(el) => state.setRow(i, el)}
+            ref={state.rowRef(i)}
           >
             <header
               className="services-section-header"
