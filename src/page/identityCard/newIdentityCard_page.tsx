@@ -50,7 +50,6 @@ export class NewIdentityCardState extends FormPageState<IdentityCardProvide> {
   readonly submit = (): void => {
     const number = this.numberField.text;
     const failure = checkNewCard(this.typeName, number);
-    if (this.typeName) this.numberField.valid = number.length > 0;
     if (failure) {
       void showToast(failure);
       return;

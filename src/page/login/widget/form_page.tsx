@@ -87,15 +87,14 @@ export function useFormPage<S extends FormPageState<any>>(create: (context: Buil
 }
 
 /** One field: its text and its element (the field's controller and focus
- * node), the outcome of its last check and its text as last saved. */
+ * node) and its text as last saved. */
 export class FieldState {
   text = '';
   element: HTMLInputElement | null = null;
-  valid = false;
   saved: string | null = null;
 
   /** `edited` builds the page again after each keystroke. */
-  constructor(readonly edited: () => void = () => {}) {}
+  constructor(readonly edited: () => void) {}
 
   readonly ref = (el: HTMLInputElement | null): void => {
     this.element = el;
@@ -109,10 +108,9 @@ export class FieldState {
     this.element?.blur();
   }
 
-  /** Runs a check (below) on the text and keeps its outcome. */
+  /** Runs a check (below) on the text. */
   check(check: (text: string) => boolean): boolean {
-    this.valid = check(this.text);
-    return this.valid;
+    return check(this.text);
   }
 
   save(): string {
