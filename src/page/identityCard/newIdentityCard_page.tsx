@@ -34,15 +34,12 @@ export class NewIdentityCardState extends FormPageState<IdentityCardProvide> {
   constructor(context: BuildContext, setState: () => void) {
     super(context, setState);
     this.attach(
-      IdentityCardProvide.withCallback({
-        onStartLoadPage: this.nothing,
-        onSuccessLoadPage: this.shown(() => {
+      IdentityCardProvide.withCallback(
+        this.answers(() => {
           EventBusTools.eventBus.fire(new IdCardListRefreshEvent());
           this.closer.remove();
         }),
-        onFailedLoadPage: this.shown(),
-        onDoneLoadPage: this.nothing,
-      }),
+      ),
     );
   }
 
