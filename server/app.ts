@@ -225,9 +225,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('publicOrigin', () => publicOrigin ?? listening);
   app.decorate('smsGateway', new StandInSmsGateway(options.smsToConsole ?? false));
   app.decorate('limits', limits);
-  app.decorate('accountGuards', new AccountGuards(() => limits));
-  app.decorate('passwords', new PasswordHasher(() => ({ concurrency: limits.hashConcurrency, queue: limits.hashQueue })));
-  const uploads = new UploadBudget(() => ({ inFlight: limits.uploadBytesInFlight, perClient: limits.uploadBytesPerClient }));
+  app.decorate('accountGuards', new AccountGuards(limits));
+  app.decorate('passwords', new PasswordHasher({ concurrency: limits.hashConcurrency, queue: limits.hashQueue }));
+  const uploads = new UploadBudget({ inFlight: limits.uploadBytesInFlight, perClient: limits.uploadBytesPerClient });
   app.decorate('uploadBudget', uploads);
   app.decorate('keyedHash', keyedHash);
   app.decorateRequest('uploadStalled', null);

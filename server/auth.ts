@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AccountRow } from './account/users';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 /** A user as the back-end hands it to the app (the login reply's "user" map). */
 export interface User {
@@ -69,17 +69,16 @@ export function revokeUserTokens(db: Db, userId: number): void {
 }
 
 export function findUser(db: Db, id: number): User | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const row = statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   return row ? toUser(row) : null;
 }
 
 /** The user of a live token; an expired one counts as none. */
 export function userForToken(db: Db, token: string, now = Date.now()): User | null {
-  const row = db
-    .prepare(
-      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?',
-    )
-    .get(hashToken(token), now) as UserRow | undefined;
+  const row = statement(
+    db,
+    'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?',
+  ).get(hashToken(token), now) as UserRow | undefined;
   return row ? toUser(row) : null;
 }
 

@@ -6,7 +6,7 @@ const rule = { free: 3, baseMs: 1000, maxMs: 4000, windowMs: 60_000 };
 
 describe('back-off', () => {
   it('lets a key fail freely a few times, then doubles its wait up to the most, and forgets it after the window', () => {
-    const b = new Backoff(() => rule);
+    const b = new Backoff(rule);
     let now = 0;
     const fail = () => {
       expect(b.waitMs('k', now)).toBe(0);
@@ -35,7 +35,7 @@ describe('back-off', () => {
   });
 
   it('counts tries under way, so a burst cannot slip past the free ones', () => {
-    const b = new Backoff(() => rule);
+    const b = new Backoff(rule);
     for (let i = 0; i < 3; i++) {
       expect(b.waitMs('k', 0)).toBe(0);
       b.begin('k', 0);
@@ -46,8 +46,8 @@ describe('back-off', () => {
   });
 
   it('a success forgets the failures of the keys it is told to, and only those', () => {
-    const number = new Backoff(() => rule);
-    const client = new Backoff(() => rule);
+    const number = new Backoff(rule);
+    const client = new Backoff(rule);
     let t = 0;
     for (let i = 0; i < 2; i++) {
       const attempt = GuardedTry.start([[number, 'n'], [client, 'c']], () => t) as GuardedTry;
@@ -65,7 +65,7 @@ describe('back-off', () => {
   });
 
   it('keeps no more keys than it is given', () => {
-    const b = new Backoff(() => rule, 100);
+    const b = new Backoff(rule, 100);
     for (let i = 0; i < 1000; i++) {
       b.begin(`k${i}`, i);
       b.end(`k${i}`, 'failed', i);

@@ -27,14 +27,14 @@ export class Backoff {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
-    private readonly rule: () => BackoffRule,
+    private readonly rule: BackoffRule,
     /** Keys kept at most; past it the stalest go first. */
     private readonly maxKeys = 100_000,
   ) {}
 
   private live(key: string, now: number): Entry | undefined {
     const e = this.entries.get(key);
-    if (e && e.pending === 0 && now >= e.until && now - e.last >= this.rule().windowMs) {
+    if (e && e.pending === 0 && now >= e.until && now - e.last >= this.rule.windowMs) {
       this.entries.delete(key);
       return undefined;
     }
@@ -46,7 +46,7 @@ export class Backoff {
     const e = this.live(key, now);
     if (!e) return 0;
     if (now < e.until) return e.until - now;
-    const free = this.rule().free;
+    const free = this.rule.free;
     const allowed = e.failures < free ? free - e.failures : 1;
     return e.pending >= allowed ? busyWaitMs : 0;
   }
@@ -73,7 +73,7 @@ export class Backoff {
       return;
     }
     if (outcome !== 'failed') return;
-    const { free, baseMs, maxMs } = this.rule();
+    const { free, baseMs, maxMs } = this.rule;
     e.failures++;
     e.last = now;
     if (e.failures >= free) e.until = now + Math.min(maxMs, baseMs * 2 ** Math.min(30, e.failures - free));

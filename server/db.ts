@@ -4,6 +4,24 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+// each database's statements, prepared once: the routes a flood reaches ask for them thousands of times a second
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement of `sql` on `db`, made on first use. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let mine = statements.get(db);
+  if (!mine) {
+    mine = new Map();
+    statements.set(db, mine);
+  }
+  let s = mine.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    mine.set(sql, s);
+  }
+  return s;
+}
+
 // Schema steps, applied in order and each only once (the database's
 // user_version counts the steps done), so a kept .data/ file catches up with
 // later steps. Append new steps at the end; never edit one that has shipped.

@@ -29,11 +29,7 @@ export const refusals = {
   busy: () => refusal(503, '服务器繁忙，请稍后再试'),
 };
 
-export function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
+/** An envelope, or one already written as JSON (a prepared answer). */
+export function send(reply: FastifyReply, envelope: Envelope | string | Buffer): FastifyReply {
   return reply.code(200).type('application/json; charset=utf-8').send(envelope);
-}
-
-/** An answer already written as JSON (a prepared one). */
-export function sendJson(reply: FastifyReply, json: string | Buffer): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(json);
 }

@@ -7,7 +7,8 @@ const refused = /[\p{Cc}\p{Zl}\p{Zp}]|(?!\u200d)\p{Cf}/u;
 // a surrogate without its other half
 const lone = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-/** True when `text` holds nothing a person could not have typed to be shown as it is. */
-export function isPlainText(text: string): boolean {
-  return !lone.test(text) && !refused.test(text);
+/** True when `text` holds nothing a person could not have typed to be shown
+ * as it is; `joiners: false` for texts with no emoji, such as numbers. */
+export function isPlainText(text: string, { joiners = true } = {}): boolean {
+  return !lone.test(text) && !refused.test(text) && (joiners || !text.includes('\u200d'));
 }

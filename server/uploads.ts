@@ -52,11 +52,11 @@ export class UploadBudget {
   private total = 0;
   private readonly byClient = new Map<string, number>();
 
-  constructor(private readonly caps: () => { inFlight: number; perClient: number }) {}
+  constructor(private readonly caps: { inFlight: number; perClient: number }) {}
 
   /** Reserves the bytes, or says whose cap they would pass. */
   reserve(client: string, bytes: number): 'reserved' | 'client' | 'server' {
-    const { inFlight, perClient } = this.caps();
+    const { inFlight, perClient } = this.caps;
     const mine = this.byClient.get(client) ?? 0;
     if (mine + bytes > perClient) return 'client';
     if (this.total + bytes > inFlight) return 'server';

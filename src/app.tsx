@@ -3,7 +3,7 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, type ReactNode } from 'react';
 import { ApiConstant } from './constant/api_contant';
-import { AdvertPage } from './page/advert/advert_page';
+import { AdvertPage, splashTarget } from './page/advert/advert_page';
 import { LoginPage } from './page/login/login_route';
 import { afterNextFrame } from './platform/window_metrics';
 import { BackButtonDispatcher } from './toolkit/back_button';
@@ -24,10 +24,8 @@ const UserInfoPage = lazyPage(() => import('./page/my/userInfo/user_info_page'),
 const UserSecurityPage = lazyPage(() => import('./page/my/userSecurity/user_security_page'), 'UserSecurityPage', '账户安全');
 const SuggestionPage = lazyPage(() => import('./page/my/suggestion/suggestion_page'), 'SuggestionPage', '意见反馈');
 
-/** Fetches the page the splash will leave for, by the first-run flag: the
- * container once the guide was completed, the guide until then. Nothing else
- * loads ahead. */
-export const preloadAfterSplash = (firstBoot: boolean) => (firstBoot ? ContainerPage : GuidePage).preload();
+/** Fetches the page the splash will leave for, and nothing else ahead. */
+export const preloadAfterSplash = () => (splashTarget() === '/ContainerPage' ? ContainerPage : GuidePage).preload();
 
 function loggedIn(): boolean {
   return ApiConstant.spTools?.isLoggedIn() ?? false;
@@ -102,7 +100,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = 'Velmora';
     // Once the splash is drawn, the page it leaves for loads while it counts.
-    afterNextFrame(() => preloadAfterSplash(ApiConstant.spTools?.getFirstBoot() === true));
+    afterNextFrame(() => preloadAfterSplash());
   }, []);
   return (
     <ConfigProvider locale={platformLocale()}>

@@ -55,7 +55,7 @@ export async function main(): Promise<void> {
   await ApiConstant.init();
   // A tap on the drawn skip button leaves the splash as soon as it starts:
   // the page it leaves for loads from now on, not once the splash counts.
-  onBootSkip(() => preloadAfterSplash(ApiConstant.spTools?.getFirstBoot() === true));
+  onBootSkip(() => preloadAfterSplash());
   await _requestPermissions();
   await installTestHooks();
   runZonedGuarded(runApp, () => {});

@@ -15,15 +15,12 @@ export class AccountGuards {
   readonly codesByNumber: Backoff;
   readonly codesByClient: Backoff;
 
-  constructor(private readonly limits: () => Limits) {
-    const rule = (free: (l: Limits) => number) => () => {
-      const l = limits();
-      return { free: free(l), baseMs: l.backoffMs, maxMs: l.maxBackoffMs, windowMs: l.failureWindowMs };
-    };
-    this.passwordsByNumber = new Backoff(rule((l) => l.passwordFailuresPerNumber));
-    this.passwordsByClient = new Backoff(rule((l) => l.passwordFailuresPerClient));
-    this.codesByNumber = new Backoff(rule((l) => l.codeFailuresPerNumber));
-    this.codesByClient = new Backoff(rule((l) => l.codeFailuresPerClient));
+  constructor(private readonly limits: Limits) {
+    const rule = (free: number) => ({ free, baseMs: limits.backoffMs, maxMs: limits.maxBackoffMs, windowMs: limits.failureWindowMs });
+    this.passwordsByNumber = new Backoff(rule(limits.passwordFailuresPerNumber));
+    this.passwordsByClient = new Backoff(rule(limits.passwordFailuresPerClient));
+    this.codesByNumber = new Backoff(rule(limits.codeFailuresPerNumber));
+    this.codesByClient = new Backoff(rule(limits.codeFailuresPerClient));
   }
 
   /** A password login for the number, or the refusal that it must wait. */
@@ -40,7 +37,7 @@ export class AccountGuards {
 
   /** The refusal of a try that must wait, told after a pause that keeps a flood of them cheap. */
   async tooSoon(waitMs: number, errorMsg: string): Promise<Envelope<null>> {
-    const pause = Math.min(waitMs, this.limits().backoffReplyMs);
+    const pause = Math.min(waitMs, this.limits.backoffReplyMs);
     if (pause > 0) await new Promise((r) => setTimeout(r, pause));
     return refusal(429, errorMsg);
   }
@@ -55,7 +52,8 @@ export function storedClient(app: FastifyInstance, req: FastifyRequest): string 
  * Checks an SMS code for the number (a login, or a check before a reset or a
  * phone change). Wrong codes wait per client, and per number for the clients
  * that did not ask for the number's live code: guessing from elsewhere slows
- * down, while the owner who asked for the code can always type it.
+ * down, while the owner who asked for the code can always type it. A client
+ * that asked for a code of its own is checked against that code only.
  */
 export async function checkCode(app: FastifyInstance, req: FastifyRequest, phone: string, code: unknown): Promise<Envelope<null> | null> {
   const guards = app.accountGuards;
@@ -65,7 +63,7 @@ export async function checkCode(app: FastifyInstance, req: FastifyRequest, phone
   if (!own) keys.push([guards.codesByNumber, phone]);
   const t = GuardedTry.start(keys, Date.now);
   if (!(t instanceof GuardedTry)) return guards.tooSoon(t.waitMs, `验证过于频繁，请${waitText(t.waitMs)}后再试`);
-  const checked = consumeCode(app.db, phone, code, client);
+  const checked = consumeCode(app.db, phone, code, client, own);
   t.end(checked.ok ? 'succeeded' : checked.wrong ? 'failed' : 'undecided', [guards.codesByNumber]);
   return checked.ok ? null : refusal(checked.errorNo, checked.errorMsg);
 }

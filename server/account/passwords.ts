@@ -43,12 +43,11 @@ export class PasswordHasher {
   private running = 0;
   private readonly waiting: Array<() => void> = [];
 
-  constructor(private readonly bounds: () => { concurrency: number; queue: number }) {}
+  constructor(private readonly bounds: { concurrency: number; queue: number }) {}
 
   private async slot<T>(work: () => Promise<T>): Promise<T | null> {
-    const { concurrency, queue } = this.bounds();
-    if (this.running >= Math.max(1, concurrency)) {
-      if (this.waiting.length >= queue) return null;
+    if (this.running >= Math.max(1, this.bounds.concurrency)) {
+      if (!this.hasRoom()) return null;
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running++;
@@ -65,7 +64,7 @@ export class PasswordHasher {
 
   /** False when a hash asked for now would be refused as too busy. */
   hasRoom(): boolean {
-    const { concurrency, queue } = this.bounds();
+    const { concurrency, queue } = this.bounds;
     return this.running < Math.max(1, concurrency) || this.waiting.length < queue;
   }
 

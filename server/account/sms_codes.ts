@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db';
+import { statement, type Db } from '../db';
 import type { StandInSmsGateway } from './sms_gateway';
 
 /** A code is good for five minutes, once, and for five wrong tries at most. */
@@ -80,28 +80,37 @@ export function sendCode(
 /** True when `client` asked for a code of the number that is still live: the one the owner types. */
 export function holdsCode(db: Db, phone: string, client: string, now = Date.now()): boolean {
   return (
-    db.prepare('SELECT 1 FROM sms_codes WHERE phone = ? AND client = ? AND used = 0 AND expires_at > ? LIMIT 1').get(phone, client, now) !==
+    statement(db, 'SELECT 1 FROM sms_codes WHERE phone = ? AND client = ? AND used = 0 AND expires_at > ? LIMIT 1').get(phone, client, now) !==
     undefined
   );
 }
 
 /**
- * Uses up the number's codes when `code` is one of its live ones (whoever
- * asked for it: a phone may change its address in between). A wrong code
+ * Uses up the number's codes when `code` is one of its live ones. With
+ * `ownOnly` it matches only the codes `client` asked for (a caller spared the
+ * number's back-off must not guess at the owner's code); otherwise any
+ * client's, since a phone may change its address in between. A wrong code
  * counts a try against the caller's own code, which dies after five; it
  * never touches a code another client asked for. `wrong` tells a wrong code
  * from a missing one.
  */
-export function consumeCode(db: Db, phone: string, code: unknown, client: string, now = Date.now()): Outcome & { wrong?: boolean } {
+export function consumeCode(
+  db: Db,
+  phone: string,
+  code: unknown,
+  client: string,
+  ownOnly: boolean,
+  now = Date.now(),
+): Outcome & { wrong?: boolean } {
   return db.transaction((): Outcome & { wrong?: boolean } => {
-    const rows = db
-      .prepare(
-        'SELECT id, code_hash, client, tries FROM sms_codes WHERE phone = ? AND used = 0 AND expires_at > ? ORDER BY sent_at DESC, id DESC',
-      )
-      .all(phone, now) as CodeRow[];
+    const rows = statement(
+      db,
+      'SELECT id, code_hash, client, tries FROM sms_codes WHERE phone = ? AND used = 0 AND expires_at > ? ORDER BY sent_at DESC, id DESC',
+    ).all(phone, now) as CodeRow[];
     if (rows.length === 0) return refused(400, '验证码已失效，请重新获取');
     const given = typeof code === 'string' && /^\d{6}$/.test(code) ? codeHash(phone, code) : null;
-    if (given && rows.some((r) => timingSafeEqual(given, Buffer.from(r.code_hash, 'hex')))) {
+    const candidates = ownOnly ? rows.filter((r) => r.client === client) : rows;
+    if (given && candidates.some((r) => timingSafeEqual(given, Buffer.from(r.code_hash, 'hex')))) {
       db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
       return { ok: true };
     }
@@ -128,24 +137,25 @@ export function grantProof(db: Db, phone: string, checkedBy: number | null, now 
   })();
 }
 
+/** The newest live proof for the number (with `checkedBy`, one that user earned). */
+function findProof(db: Db, phone: string, checkedBy: number | undefined, now: number): { id: number } | undefined {
+  return (
+    checkedBy === undefined
+      ? db.prepare('SELECT id FROM sms_proofs WHERE phone = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1').get(phone, now)
+      : db
+          .prepare('SELECT id FROM sms_proofs WHERE phone = ? AND checked_by = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1')
+          .get(phone, checkedBy, now)
+  ) as { id: number } | undefined;
+}
+
 /** True when a live proof for the number is held (with `checkedBy`, one that user earned); it stays. */
 export function hasProof(db: Db, phone: string, checkedBy?: number, now = Date.now()): boolean {
-  const row =
-    checkedBy === undefined
-      ? db.prepare('SELECT 1 FROM sms_proofs WHERE phone = ? AND expires_at > ? LIMIT 1').get(phone, now)
-      : db.prepare('SELECT 1 FROM sms_proofs WHERE phone = ? AND checked_by = ? AND expires_at > ? LIMIT 1').get(phone, checkedBy, now);
-  return row !== undefined;
+  return findProof(db, phone, checkedBy, now) !== undefined;
 }
 
 /** Uses up a live proof for the number; with `checkedBy`, only one that user earned. */
 export function takeProof(db: Db, phone: string, checkedBy?: number, now = Date.now()): boolean {
-  const row = (
-    checkedBy === undefined
-      ? db.prepare('SELECT id FROM sms_proofs WHERE phone = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1').get(phone, now)
-      : db
-          .prepare('SELECT id FROM sms_proofs WHERE phone = ? AND checked_by = ? AND expires_at > ? LIMIT 1')
-          .get(phone, checkedBy, now)
-  ) as { id: number } | undefined;
+  const row = findProof(db, phone, checkedBy, now);
   if (!row) return false;
   db.prepare('DELETE FROM sms_proofs WHERE id = ?').run(row.id);
   return true;

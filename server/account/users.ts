@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db';
+import { statement, type Db } from '../db';
 
 /** An account as the user routes need it. */
 export interface AccountRow {
@@ -12,33 +11,17 @@ export interface AccountRow {
   password_hash: string | null;
 }
 
-// each database's statements, prepared once (a login flood asks for them thousands of times a second)
-const statements = new WeakMap<Db, { byPhone: Statement; byId: Statement; insert: Statement }>();
-
-function prepared(db: Db) {
-  let s = statements.get(db);
-  if (!s) {
-    s = {
-      byPhone: db.prepare('SELECT * FROM users WHERE phone = ?'),
-      byId: db.prepare('SELECT * FROM users WHERE id = ?'),
-      insert: db.prepare('INSERT INTO users (username, phone) VALUES (?, ?)'),
-    };
-    statements.set(db, s);
-  }
-  return s;
-}
-
 export function accountByPhone(db: Db, phone: string): AccountRow | null {
-  return (prepared(db).byPhone.get(phone) as AccountRow | undefined) ?? null;
+  return (statement(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as AccountRow | undefined) ?? null;
 }
 
 export function accountById(db: Db, id: number): AccountRow | null {
-  return (prepared(db).byId.get(id) as AccountRow | undefined) ?? null;
+  return (statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as AccountRow | undefined) ?? null;
 }
 
 /** A first SMS login opens an account for the number. */
 export function createAccount(db: Db, phone: string): AccountRow {
-  const id = Number(prepared(db).insert.run(`用户${phone.slice(-4)}`, phone).lastInsertRowid);
+  const id = Number(statement(db, 'INSERT INTO users (username, phone) VALUES (?, ?)').run(`用户${phone.slice(-4)}`, phone).lastInsertRowid);
   return accountById(db, id)!;
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { serviceColumns, serviceEntry, type ServiceRow } from '../addresses';
 import { userFromRequest } from '../auth';
-import { ok, refusal, refusals, sendJson } from '../envelope';
+import { ok, refusal, refusals, send } from '../envelope';
 import { preparedJson } from '../prepared';
 
 export const cataloguePaths = {
@@ -62,7 +62,7 @@ export function catalogueRoutes(app: FastifyInstance): void {
     const user = userFromRequest(req);
     const mine = user ? (own.all(user.id) as ServiceRow[]) : [];
     const common = mine.length ? Buffer.from(JSON.stringify(mine.map((r) => serviceEntry(req, r)))) : defaultList(req);
-    return sendJson(reply, Buffer.concat([head, serviceList(req), between, common, end]));
+    return send(reply, Buffer.concat([head, serviceList(req), between, common, end]));
   });
 
   // The body is the list of the services' ids, in the user's order. The user

@@ -81,7 +81,7 @@ export function identityCardRoutes(app: FastifyInstance): void {
       const type = Object.prototype.hasOwnProperty.call(cardTypes, cardType) ? cardTypes[cardType] : undefined;
       if (!type || type.name !== cardName) return refusal(400, '请选择证件类型');
       if (cardCode.length === 0) return refusal(400, '证件不能为空');
-      if ([...cardCode].length > maxCardCodeLength || !isPlainText(cardCode)) return refusal(400, '证件号格式有误');
+      if ([...cardCode].length > maxCardCodeLength || !isPlainText(cardCode, { joiners: false })) return refusal(400, '证件号格式有误');
       return db.transaction(() => {
         const { n, last } = count.get(user.id) as { n: number; last: number };
         if (existing.get(user.id, cardName, cardCode)) return refusal(409, '该证件已添加');

@@ -138,6 +138,8 @@ describe("cardInfo: the token user's documents", () => {
     [{ cardType: 2, cardName: '身份证', cardCode: 'E1234' }, 400, '请求参数有误'],
     [{ cardType: '2', cardName: '身份证', cardCode: 'E12\u202e34' }, 400, '证件号格式有误'],
     [{ cardType: '2', cardName: '身份证', cardCode: 'E12\u001b34' }, 400, '证件号格式有误'],
+    // a joiner belongs in emoji, not in a number, where it would make a second copy of one
+    [{ cardType: '2', cardName: '身份证', cardCode: 'E12\u200d34' }, 400, '证件号格式有误'],
     [{ cardType: '1', cardName: '社会保障卡', cardCode: 'L20483918' }, 200, '添加成功'],
   ])('%j -> %i %s', async (body, errorNo, errorMsg) => {
     expect(json(await insert(body))).toMatchObject({ errorNo, errorMsg });

@@ -337,6 +337,18 @@ describe('under abuse', () => {
     expect((await smsLogin(owner, '13800138001', code)).errorNo).toBe(200);
   });
 
+  it('a client that asked for a code of its own is checked against that code only, not the owner’s', async () => {
+    const owner = '10.5.0.1';
+    const other = '10.5.0.2';
+    await codeFor(owner, '13800138001');
+    const ownerCode = sent('13800138001');
+    // spared the number's wait by holding a code, the other client must not be able to hit the owner's
+    expect((await codeFor(other, '13800138001')).errorNo).toBe(200);
+    const otherCode = sent('13800138001');
+    expect((await smsLogin(other, '13800138001', ownerCode === otherCode ? wrong(ownerCode) : ownerCode)).errorMsg).toBe('验证码错误');
+    expect((await smsLogin(owner, '13800138001', ownerCode)).errorNo).toBe(200);
+  });
+
   it('a client guessing codes over many numbers waits', async () => {
     for (let i = 0; i < 8; i++) {
       const phone = `1350000002${i}`;

@@ -53,10 +53,7 @@ export function loginRoutes(app: FastifyInstance): void {
     try {
       const row = accountByPhone(app.db, account);
       const matches = await app.passwords.verify(password, row?.password_hash);
-      if (matches === null) {
-        guard.end('undecided');
-        return refusals.busy();
-      }
+      if (matches === null) return refusals.busy();
       if (!row || !matches) {
         guard.end('failed');
         return refusal(401, '手机号或密码错误');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absolute } from '../addresses';
-import { ok, sendJson } from '../envelope';
+import { ok, send } from '../envelope';
 import { preparedJson } from '../prepared';
 import { workPaths } from '../work_content';
 import { compact, linkedServiceColumns, ownAddress, serviceAddress, type LinkedService } from './work_entries';
@@ -45,7 +45,7 @@ export function workRoutes(app: FastifyInstance): void {
     [{ table: 'work_sections' }, { table: 'work_entries' }, { table: 'services', ignore: ['hits'] }, { table: 'themes' }, { table: 'departments' }],
     (req) => ok(sectionList(req)),
   );
-  app.get(workPaths.page, (req, reply) => sendJson(reply, page(req)));
+  app.get(workPaths.page, (req, reply) => send(reply, page(req)));
 
   function sectionList(req: FastifyRequest) {
     const bySection = new Map<number, EntryRow[]>();

@@ -57,11 +57,11 @@ describe('NavigatorState', () => {
     const home = screen.getByText('home:1').closest('.vm-route') as HTMLElement;
     expect(home.style.visibility).toBe('hidden');
     expect(home).toHaveAttribute('inert');
-    expect(home).toHaveClass('vm-route-covered');
+    expect(home).toHaveClass('vm-held');
     expect(screen.getByText('held')).toBeInTheDocument();
     act(() => nav.pop());
     expect(home).toHaveStyle({ visibility: 'visible' });
-    expect(home).not.toHaveClass('vm-route-covered');
+    expect(home).not.toHaveClass('vm-held');
     expect(screen.getByText('home:1')).toBeInTheDocument();
     expect(screen.getByText('ticking')).toBeInTheDocument();
   });

@@ -344,7 +344,7 @@ function RouteHost({
         ? 'vm-route vm-route-exit'
         : visible
           ? 'vm-route'
-          : 'vm-route vm-route-covered';
+          : 'vm-route vm-held';
   return (
     <div
       ref={ref}

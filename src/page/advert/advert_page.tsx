@@ -24,14 +24,18 @@ class _AdvertPageState {
     if (this.left) return;
     this.left = true;
     this.provide.stopTime();
-    const firstBoot = ApiConstant.spTools?.getFirstBoot();
-    Navigator.of(this.context).pushReplacementNamed(firstBoot === true ? '/ContainerPage' : '/GuidePage');
+    Navigator.of(this.context).pushReplacementNamed(splashTarget());
   }
 
   dispose(): void {
     WidgetsBinding.instance.removeObserver(this.provide);
     this.provide.dispose();
   }
+}
+
+/** The page the splash leaves for: the container once the guide was completed, the guide until then. */
+export function splashTarget(): '/ContainerPage' | '/GuidePage' {
+  return ApiConstant.spTools?.getFirstBoot() === true ? '/ContainerPage' : '/GuidePage';
 }
 
 /** The splash page: a full-screen picture with a skip button that counts down. */

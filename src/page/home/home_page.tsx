@@ -69,7 +69,7 @@ function TabSlot({ selected, index, children }: { selected: boolean; index: numb
   return (
     <div
       ref={ref}
-      className={'home-tab ' + (selected ? 'home-tab-selected' : 'home-tab-hidden')}
+      className={'home-tab ' + (selected ? 'home-tab-selected' : 'home-tab-hidden vm-held')}
       data-tab-index={index}
       aria-hidden={selected ? undefined : true}
     >

@@ -5,7 +5,7 @@ import { FakeBackend, okAnswer } from '../../test/fake_backend';
 import { useMemoryStore } from '../../test/fixtures';
 import { FrameworkErrors } from '../../toolkit/error_boundary';
 import { halfScalePhone, inPage, resetPhone } from '../assistant/test_support';
-import { fullName, greeting, WorkGovContent } from './work_gov/gov_list_provider';
+import { greetingParts, nameParts, WorkGovContent } from './work_gov/gov_list_provider';
 import { GovListPage } from './work_gov/gov_list_page';
 import { departmentDetailPath } from './work_gov/gov_list_service';
 import { splitServices, ThemeListPage } from './work_theme/theme_list_page';
@@ -68,8 +68,8 @@ describe('the department records', () => {
     ['市', '教育局', '市教育局'],
     ['', '教育局', '市教育局'],
   ])('city %j and name %j: %s', (city, name, full) => {
-    expect(fullName(city, name)).toBe(full);
-    expect(greeting(city, name)).toBe(`Hi，${full}为你服务！`);
+    expect(nameParts(city, name).join('')).toBe(full);
+    expect(greetingParts(city, name).join('')).toBe(`Hi，${full}为你服务！`);
   });
 });
 

@@ -18,6 +18,9 @@ import { text } from './service_entry';
 export const maxCommonServices = 11;
 
 /** A grid record holding one of the user's service entries (the page's own map). */
+/** The editor's own toasts: centred, in its larger text. */
+const editorToast = (text: string) => void showToast(text, 'center', { look: { fontSize: ScreenUtil.getInstance().setSp(32) } });
+
 export class CommonConfigItemBin extends DragAbleGridViewBin {
   constructor(readonly data: JsonMap) {
     super();
@@ -41,7 +44,7 @@ export class CommonConfigState extends ChangeNotifier {
 
   private onAdd(service: JsonMap): void {
     if (this.count >= maxCommonServices) {
-      void showToast('只能添加11个服务', 'center', { look: { fontSize: ScreenUtil.getInstance().setSp(32) } });
+      editorToast('只能添加11个服务');
       return;
     }
     this.count += 1;
@@ -52,7 +55,7 @@ export class CommonConfigState extends ChangeNotifier {
   /** The grid's delete badge at `index` (the grid deletes after this). */
   readonly onDelete = (index: number): void => {
     if (this.itemBins.length < 2) {
-      void showToast('只有一个服务了', 'center', { look: { fontSize: ScreenUtil.getInstance().setSp(32) } });
+      editorToast('只有一个服务了');
       return;
     }
     this.count -= 1;

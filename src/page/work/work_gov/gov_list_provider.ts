@@ -89,14 +89,6 @@ export function greetingParts(city: string | null, name: string | null): string[
   return ['Hi，' + c, n, '为你服务！'];
 }
 
-export function fullName(city: string | null, name: string | null): string {
-  return nameParts(city, name).join('');
-}
-
-export function greeting(city: string | null, name: string | null): string {
-  return greetingParts(city, name).join('');
-}
-
 /** The department page's state: the department and the loading flag. */
 export class GovListProvide extends BaseProvide<GovListService> {
   /** Written without a notification: the spinner shows on the first load only. */

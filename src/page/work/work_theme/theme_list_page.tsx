@@ -212,7 +212,6 @@ export function ThemeListPage({ id }: { id: string }) {
       type="button"
       className="theme-plain-row"
       style={{ fontSize: u.setAllSp(30, 36), padding: `${u.setAllWidth(26, 32)}px ${u.setWidth(30)}px ${u.setAllWidth(26, 32)}px ${u.setWidth(92)}px` }}
-      data-sheet={s.type === 1 || undefined}
       onClick={() => (s.type === 1 ? showBottomSheet(s) : open(s))}
     >
       {s.name}
