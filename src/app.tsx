@@ -4,6 +4,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, type ReactNode } from 'react';
 import { ApiConstant } from './constant/api_contant';
 import { AdvertPage, splashTarget } from './page/advert/advert_page';
+import { LoginPage } from './page/login/login_route';
 import { afterNextFrame } from './platform/window_metrics';
 import { BackButtonDispatcher } from './toolkit/back_button';
 import { lazyPage, PageRenderFailed } from './toolkit/lazy_page';
@@ -22,7 +23,6 @@ const MyMsgPage = lazyPage(() => import('./page/my/msg/my_msg_page'), 'MyMsgPage
 const UserInfoPage = lazyPage(() => import('./page/my/userInfo/user_info_page'), 'UserInfoPage', '用户资料');
 const UserSecurityPage = lazyPage(() => import('./page/my/userSecurity/user_security_page'), 'UserSecurityPage', '账户安全');
 const SuggestionPage = lazyPage(() => import('./page/my/suggestion/suggestion_page'), 'SuggestionPage', '意见反馈');
-const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage', '登录');
 
 /** Fetches the page the splash will leave for, and nothing else ahead. */
 export const preloadAfterSplash = () => (splashTarget() === '/ContainerPage' ? ContainerPage : GuidePage).preload();

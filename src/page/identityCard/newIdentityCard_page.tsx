@@ -34,15 +34,12 @@ export class NewIdentityCardState extends FormPageState<IdentityCardProvide> {
   constructor(context: BuildContext, setState: () => void) {
     super(context, setState);
     this.attach(
-      IdentityCardProvide.withCallback({
-        onStartLoadPage: this.nothing,
-        onSuccessLoadPage: this.shown(() => {
+      IdentityCardProvide.withCallback(
+        this.answers(() => {
           EventBusTools.eventBus.fire(new IdCardListRefreshEvent());
           this.closer.remove();
         }),
-        onFailedLoadPage: this.shown(),
-        onDoneLoadPage: this.nothing,
-      }),
+      ),
     );
   }
 
@@ -50,7 +47,6 @@ export class NewIdentityCardState extends FormPageState<IdentityCardProvide> {
   readonly submit = (): void => {
     const number = this.numberField.text;
     const failure = checkNewCard(this.typeName, number);
-    if (this.typeName) this.numberField.valid = number.length > 0;
     if (failure) {
       void showToast(failure);
       return;

@@ -97,9 +97,9 @@ export class _LoginPageState extends FormPageState<LoginProvide> {
   }
 
   /** Saves the phone and the second field shown. */
-  save(): void {
-    this.phoneField.save();
-    this.secondField.save();
+  /** Saves both fields: the phone's text and the second field's. */
+  save(): [phone: string, second: string] {
+    return [this.phoneField.save(), this.secondField.save()];
   }
 
   private blurFields(): void {
@@ -109,8 +109,8 @@ export class _LoginPageState extends FormPageState<LoginProvide> {
 
   readonly getCode = (): void => {
     if (!this.validatePhone()) return;
-    this.save();
-    this.codeField.request(this.phoneField.saved!, '请求短信验证码', (p) => this.provide.getMessage(p));
+    const [phone] = this.save();
+    this.codeField.request(phone, '请求短信验证码', (p) => this.provide.getMessage(p));
   };
 
   readonly forgetPassword = (): void => {
@@ -118,9 +118,8 @@ export class _LoginPageState extends FormPageState<LoginProvide> {
       this.phoneField.focus();
       return;
     }
-    this.save();
+    const [phone] = this.save();
     print('打开找回密码');
-    const phone = this.phoneField.saved!;
     void this.context.navigator.push(new PageRoute(() => <CheckPhonePage phone={phone} />));
     this.blurFields();
   };
@@ -131,9 +130,8 @@ export class _LoginPageState extends FormPageState<LoginProvide> {
     const phoneOk = this.validatePhone();
     const secondOk = this.validateSecond();
     if (!phoneOk || !secondOk) return;
-    this.save();
+    const [phone, second] = this.save();
     print(this.passwordMode ? '密码登录' : '短信登录');
-    const [phone, second] = [this.phoneField.saved!, this.secondField.saved!];
     if (this.passwordMode) this.provide.loginWithPassword(phone, second);
     else this.provide.loginWithMessCode(phone, second);
     this.blurFields();

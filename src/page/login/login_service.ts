@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import { BaseService } from '../../base/base_service';
 import type { HttpResponse } from '../../data/httpResponse';
 import { user_netUtils } from '../../network/user_netUtils';
+import { requestMessageCode } from './reset_pwd_page/reset_pwd_service';
 
 /** The login page's requests to the user service. */
 export class LoginService extends BaseService {
@@ -17,7 +18,7 @@ export class LoginService extends BaseService {
 
   /** Asks for an SMS code; `params` is {"mobile": phone}. */
   getMessageCode(params: Record<string, string>): Observable<HttpResponse> {
-    return user_netUtils.get(this.prefix + '/user/getMessage', { params });
+    return requestMessageCode(params);
   }
 
   uploadCid(params: { clientId: string }): Observable<HttpResponse> {

@@ -17,12 +17,6 @@ type Handler = (data: any) => unknown | Promise<unknown>;
 
 /** The user service answered from handlers by path; every call is recorded.
  * A path without a handler fails like a dead network. */
-export function installUserBackend() {
-  const backend = userBackend();
-  backend.install();
-  return backend;
-}
-
 function userBackend() {
   const calls: UserCall[] = [];
   const handlers = new Map<string, Handler>();

@@ -1,26 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiConstant } from '../../constant/api_contant';
 import { LoginStatusChangeEvent } from '../../data/events/login_status_change_event';
 import { VerificationStatusChangeEvent } from '../../data/events/Verification_Status_Change_Event';
-import { useMemoryStore } from '../../test/fixtures';
 import { EventBusTools } from '../../tools/event_bus_tools';
-import { envelope, installUserBackend, renderOnStack, settle } from '../login/test_support';
+import { envelope, renderOnStack, settle, useAccountPages } from '../login/test_support';
 import { MyPage } from './my_page';
 import * as recommend from './recommend_dialog';
 import * as alert from './widget/alert_dialog';
 import { headerTexts, isLoggedIn } from './widget/my_app_bar_widget';
 
-beforeEach(async () => {
-  // `settle` steps this clock past the answers' delays, however busy the machine
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  await useMemoryStore();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { backend } = useAccountPages();
 
 describe('the header', () => {
   it.each([
@@ -37,7 +27,6 @@ describe('the header', () => {
 
 describe('MyPage', () => {
   it('follows the login: the header and the logout row; logout stores "null" and fires the event', async () => {
-    installUserBackend();
     renderOnStack(() => <MyPage />);
     expect(screen.getByText('登录/注册 >')).toBeTruthy();
     expect(screen.queryByText('退出登录')).toBeNull();
@@ -67,7 +56,6 @@ describe('MyPage', () => {
   });
 
   it('hands the recommend dialog the download address once the version answer is in', async () => {
-    const backend = installUserBackend();
     backend.on('/apk-center/apkVersion/getLatestVersion', envelope(200, '', { versionName: '2.0', url: 'http://x/tovrana.apk' }));
     const open = vi.spyOn(recommend, 'showRecommendDialog').mockImplementation(() => {});
     renderOnStack(() => <MyPage />);

@@ -13,6 +13,7 @@ import { useStateObject } from '../../toolkit/state';
 import { showToast } from '../../toolkit/toast';
 import { EventBusTools, type EventSubscription } from '../../tools/event_bus_tools';
 import { LoadingView } from '../../widget/loading_view';
+import { LoginPage } from '../login/login_route';
 import { PageType, ServicesProvide } from './services_provide';
 import { CommonConfigWidget, type CommonConfigState } from './widgets/common_config_widget';
 import { CommonListWidget } from './widgets/common_list_widget';
@@ -25,7 +26,6 @@ import { categoriesOf } from './widgets/service_entry';
 import './services_page.css';
 
 const SearchPage = lazyPage(() => import('../search/search_page'), 'SearchPage');
-const LoginPage = lazyPage(() => import('../login/login_page'), 'LoginPage');
 
 /** The services page's state: its holder, the editor grid's key and the handlers of its bars. */
 export class _ServicesPageState {

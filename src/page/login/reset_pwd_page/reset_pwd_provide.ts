@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { BaseProvide, withLoadCallbacks } from '../../../base/base_provide';
+import { BaseProvide } from '../../../base/base_provide';
 import type { HttpResponse } from '../../../data/httpResponse';
 import { print } from '../../../platform/zone';
 import { listenJudged, listenQuietly } from '../login_provide';
@@ -8,8 +8,6 @@ import { ResetPwdService } from './reset_pwd_service';
 /** The holder of both reset pages; it reaches them only through their
  * success and failure callbacks, each with the server's message. */
 export class ResetPwdProvide extends BaseProvide<ResetPwdService> {
-  static readonly withCallback = withLoadCallbacks((callbacks) => new ResetPwdProvide(callbacks));
-
   override initRemoteService(): void {
     this.service = new ResetPwdService();
   }

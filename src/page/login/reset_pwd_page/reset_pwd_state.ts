@@ -11,7 +11,7 @@ export abstract class ResetPwdStepState extends FormPageState<ResetPwdProvide> {
     setState: () => void,
   ) {
     super(context, setState);
-    this.attach(ResetPwdProvide.withCallback(...this.answers(() => this.accepted())));
+    this.attach(new ResetPwdProvide(this.answers(() => this.accepted())));
   }
 
   /** Runs after the message of an accepted answer. */

@@ -1,5 +1,5 @@
 import { useReducer, type InputHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
-import type { BaseProvide } from '../../../base/base_provide';
+import type { BaseProvide, LoadCallbacks } from '../../../base/base_provide';
 import { print } from '../../../platform/zone';
 import { WidgetsBinding } from '../../../toolkit/lifecycle';
 import { useBuildContext, type BuildContext } from '../../../toolkit/navigator';
@@ -64,10 +64,15 @@ export abstract class FormPageState<P extends BaseProvide = BaseProvide> {
   /** The start and done callbacks of these pages: no progress is shown. */
   protected readonly nothing = (): void => {};
 
-  /** The four load callbacks, in their order, of a page whose holder answers
-   * with a message: shown on success before `accepted`, and on failure. */
-  protected answers(accepted: () => void) {
-    return [this.nothing, this.shown(accepted), this.shown(), this.nothing] as const;
+  /** The load callbacks of a page whose holder answers with a message:
+   * shown on success before `accepted`, and on failure. */
+  protected answers(accepted: () => void): LoadCallbacks<string> {
+    return {
+      onStartLoadPage: this.nothing,
+      onSuccessLoadPage: this.shown(accepted),
+      onFailedLoadPage: this.shown(),
+      onDoneLoadPage: this.nothing,
+    };
   }
 
   /** "取消": closes the page without a result. */
@@ -87,15 +92,14 @@ export function useFormPage<S extends FormPageState<any>>(create: (context: Buil
 }
 
 /** One field: its text and its element (the field's controller and focus
- * node), the outcome of its last check and its text as last saved. */
+ * node) and its text as last saved. */
 export class FieldState {
   text = '';
   element: HTMLInputElement | null = null;
-  valid = false;
   saved: string | null = null;
 
   /** `edited` builds the page again after each keystroke. */
-  constructor(readonly edited: () => void = () => {}) {}
+  constructor(readonly edited: () => void) {}
 
   readonly ref = (el: HTMLInputElement | null): void => {
     this.element = el;
@@ -109,10 +113,9 @@ export class FieldState {
     this.element?.blur();
   }
 
-  /** Runs a check (below) on the text and keeps its outcome. */
+  /** Runs a check (below) on the text. */
   check(check: (text: string) => boolean): boolean {
-    this.valid = check(this.text);
-    return this.valid;
+    return check(this.text);
   }
 
   save(): string {

@@ -23,9 +23,8 @@ export class PageCloser {
 
   /** Closes the page wherever it lies in the stack (a page opened above it stays). */
   remove(result?: unknown): boolean {
-    if (this.done) return false;
+    if (this.closed) return false;
     if (this.context.route.isCurrent) return this.pop(result);
-    if (!this.context.navigator.routes.includes(this.context.route)) return false;
     this.done = true;
     this.context.navigator.removeRoute(this.context.route, result);
     return true;
@@ -37,10 +36,5 @@ export class PageCloser {
     this.done = true;
     void this.context.navigator.pushReplacement(new PageRoute(builder));
     return true;
-  }
-
-  /** The user left by the back arrow or the system back key. */
-  markClosed(): void {
-    this.done = true;
   }
 }

@@ -15,8 +15,8 @@ export class ToCertificationState extends FormPageState<ToCertificationProvide> 
   constructor(context: BuildContext, setState: () => void) {
     super(context, setState);
     this.attach(
-      ToCertificationProvide.withCallback(
-        ...this.answers(() => {
+      new ToCertificationProvide(
+        this.answers(() => {
           const record = ApiConstant.spTools.getUserLoginInfo();
           if (record) {
             record.verificationStatus = 1;

@@ -1,12 +1,10 @@
-import { BaseProvide, withLoadCallbacks } from '../../../base/base_provide';
+import { BaseProvide } from '../../../base/base_provide';
 import { print } from '../../../platform/zone';
 import { listenJudged } from '../../login/login_provide';
 import { ToCertificationService } from './toCertification_service';
 
 /** The certification page's holder. */
 export class ToCertificationProvide extends BaseProvide<ToCertificationService> {
-  static readonly withCallback = withLoadCallbacks((callbacks) => new ToCertificationProvide(callbacks));
-
   override initRemoteService(): void {
     this.service = new ToCertificationService();
   }

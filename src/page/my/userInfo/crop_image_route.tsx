@@ -6,7 +6,7 @@ import { HttpUtil } from '../../../network/httpUtils';
 import { cropImage, requestCropPermission, type CropArea } from '../../../platform/image_picker/cropper';
 import { fileNameOf, type PickedImage } from '../../../platform/image_picker';
 import { print } from '../../../platform/zone';
-import { useBuildContext, useWillPopScope, type BuildContext } from '../../../toolkit/navigator';
+import { useBuildContext, type BuildContext } from '../../../toolkit/navigator';
 import { useStateObject } from '../../../toolkit/state';
 import { showToast } from '../../../toolkit/toast';
 import { ScreenUtil } from '../../../tools/screen_tools';
@@ -115,11 +115,6 @@ export function CropImageRoute({ file }: { file: PickedImage }) {
   const state = useStateObject(() => new CropImageRouteState(context, file));
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
-  // the back action leaves without a result; a late answer then closes nothing
-  useWillPopScope(() => {
-    state.closer.markClosed();
-    return true;
-  });
   const onComplete = useCallback(
     (_: Area, pixels: Area) => {
       state.area = pixels;

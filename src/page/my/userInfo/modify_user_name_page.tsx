@@ -34,7 +34,6 @@ export class ModifyUserNamePageState extends ProfileEditorState<ModifyUserNamePr
   /** "完成". */
   readonly save = (): void => {
     const check = checkUserName(this.nameField.text);
-    this.nameField.valid = check.valid;
     if (!check.valid) {
       void showToast(check.toast!);
       return;

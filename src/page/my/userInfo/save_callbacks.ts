@@ -11,14 +11,9 @@ export abstract class ProfileEditorState<P extends BaseProvide> extends FormPage
    * closed (a second one, or after the user left) does nothing.
    */
   protected saveCallbacks(saved: () => unknown): LoadCallbacks {
-    return {
-      onStartLoadPage: this.nothing,
-      onSuccessLoadPage: this.shown(() => {
-        EventBusTools.eventBus.fire(new LoginStatusChangeEvent());
-        this.closer.remove(saved());
-      }),
-      onFailedLoadPage: this.shown(),
-      onDoneLoadPage: this.nothing,
-    };
+    return this.answers(() => {
+      EventBusTools.eventBus.fire(new LoginStatusChangeEvent());
+      this.closer.remove(saved());
+    });
   }
 }

@@ -157,7 +157,6 @@ describe('the crop screen', () => {
     await act(() => nav.maybePop());
     expect(nav.routes).toHaveLength(1);
     nav.push(new PageRoute(() => <div>other</div>));
-    state.closer.markClosed();
     const photos = vi.fn();
     const sub = EventBusTools.eventBus.on(PhotoChangeEvent).listen(photos);
     release(raw(envelope({ fileUrl: 'http://h/a.png' })));
@@ -180,7 +179,6 @@ describe('the crop screen', () => {
     const state = new CropImageRouteState({ navigator: nav, route: nav.currentRoute! }, file);
     const pending = state.upload(file);
     await act(() => nav.maybePop());
-    state.closer.markClosed();
     await meanwhile();
     const before = ApiConstant.spTools.getUserLoginInfo();
     release(raw(answer));

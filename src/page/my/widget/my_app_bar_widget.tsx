@@ -9,10 +9,10 @@ import { EventBusTools } from '../../../tools/event_bus_tools';
 import { ScreenUtil } from '../../../tools/screen_tools';
 import type { LoginRecord } from '../../../tools/sp_tools';
 import { assetUrl, ImageWidget } from '../../../widget/baseWidget/image_widget';
+import { LoginPage } from '../../login/login_route';
 import './my_widgets.css';
 
-// opened by a tap, so their code loads then and not with the tab
-const LoginPage = lazyPage(() => import('../../login/login_page'), 'LoginPage', '登录');
+// opened by a tap, so its code loads then and not with the tab
 const ToCertificationPage = lazyPage(() => import('../ToCertification/toCertification_page'), 'ToCertificationPage', '用户认证');
 
 const defaultPhoto = 'images/myPage/defaultPhoto.png';
